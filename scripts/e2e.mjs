@@ -1,0 +1,18 @@
+// Browser tests: exports the web build, then runs the Playwright suite in e2e/
+// against it in Debian's Chromium. Extra arguments go to Playwright.
+import { spawnSync } from 'node:child_process';
+
+import { ensureChromium } from './chromium.mjs';
+
+const chromium = ensureChromium();
+if (!process.env.E2E_SKIP_EXPORT) {
+  const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (exported.status !== 0) process.exit(exported.status ?? 1);
+}
+const run = spawnSync('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {
+  stdio: 'inherit',
+  env: { ...process.env, CHROMIUM_PATH: chromium },
+});
+process.exit(run.status ?? 1);

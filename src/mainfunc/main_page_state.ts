@@ -1,0 +1,223 @@
+import { createLoadedSlot, type InterstitialSlot } from '../inapp/interstitial_slot';
+import { getInterstitialAdUnitId } from '../inapp/constants';
+import type { Music } from '../models/music_model';
+import type { AdService } from '../platform/ads';
+import {
+  silentAudioPlayer,
+  type AudioPlayer,
+  type AudioPlayerFactory,
+} from '../platform/audio_player';
+import type { DialogHandle, DialogPresenter } from '../platform/dialog';
+import type { FrameClock } from '../platform/frame_clock';
+import { Note, NoteState } from './note';
+import { initNotes, type RandomSource } from './song_provider';
+import { StepAnimation, type AnimationStatus } from './step_animation';
+
+/** Notes visible on the board at once: the bottom one and the four above it. */
+export const VISIBLE_NOTES = 5;
+/** Points for a five-star result; the result dialog counts what is missing. */
+export const TARGET_POINTS = 500;
+export const FINISH_TITLE = 'Try again!';
+export const CONFIRM_COLOR = '#00CA71';
+export const CANCEL_COLOR = '#F44336';
+
+export function finishDescription(points: number): string {
+  return `Need ${TARGET_POINTS - points} more scores to get 5 star`;
+}
+
+/** What a game screen's state is given by its screen. */
+export interface MainPageDeps {
+  frameClock: FrameClock;
+  createAudioPlayer: AudioPlayerFactory;
+  ads: AdService;
+  presentDialog: DialogPresenter;
+  /** Tests may fix the sequence's randomness; the app never does. */
+  random?: RandomSource;
+}
+
+/**
+ * The state of one game screen: the note sequence, the note that must be tapped
+ * next, the score, the step animation that scrolls the board, the song's audio
+ * and the result dialog. A plain class: the screen component renders it and
+ * re-renders when it reports a state update.
+ */
+export class _MainPageState {
+  notes: Note[];
+  currentNoteIndex = 0;
+  animationController!: StepAnimation;
+  isPlaying = true;
+  points = 0;
+  hasStarted = false;
+  readonly audioPlayer: AudioPlayer;
+  interstitial!: InterstitialSlot;
+
+  /** Grows by one at every state update; the screen renders on a change. */
+  version = 0;
+  private readonly updateListeners = new Set<() => void>();
+  private dialog: DialogHandle | null = null;
+  private started = false;
+  private disposed = false;
+
+  constructor(
+    readonly music: Music,
+    private readonly deps: MainPageDeps,
+  ) {
+    this.notes = initNotes(deps.random);
+    this.audioPlayer = createPlayer(deps.createAudioPlayer);
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  /** The notes shown on the board: the five from `currentNoteIndex` on. */
+  get currentNotes(): Note[] {
+    return this.notes.slice(this.currentNoteIndex, this.currentNoteIndex + VISIBLE_NOTES);
+  }
+
+  /** Whether a result dialog is on the screen. */
+  get isDialogOpen(): boolean {
+    return this.dialog !== null;
+  }
+
+  /** Listens to state updates; returns the function that stops listening. */
+  subscribe = (listener: () => void): (() => void) => {
+    this.updateListeners.add(listener);
+    return () => {
+      this.updateListeners.delete(listener);
+    };
+  };
+
+  getVersion = (): number => this.version;
+
+  /** The screen's start hook: runs once, before the first build. */
+  start(): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    this.interstitial = createLoadedSlot(this.deps.ads, getInterstitialAdUnitId());
+    this.animationController = new StepAnimation(this.deps.frameClock);
+    this.animationController.setStatusListener(this.onStatus);
+  }
+
+  /** A touch-down on the tile of `note`. Every touch scores; the right one starts the game. */
+  _onTap = (note: Note): void => {
+    if (this.disposed || !this.started) return;
+    if (!this.hasStarted && this.allTappedBefore(note)) {
+      this.setState(() => {
+        this.hasStarted = true;
+        this.animationController.forward();
+        safely(() => this.audioPlayer.open(this.music.musicUrl));
+        safely(() => this.audioPlayer.setVolume(1));
+      });
+    }
+    this.setState(() => {
+      note.state = NoteState.tapped;
+      this.points += 1;
+    });
+  };
+
+  /** Starts a new game on the same screen. Takes effect before it returns. */
+  _restart = (): void => {
+    if (this.disposed) return;
+    this.setState(() => {
+      this.hasStarted = false;
+      this.isPlaying = true;
+      this.notes = initNotes(this.deps.random);
+      this.points = 0;
+      this.currentNoteIndex = 0;
+    });
+    this.animationController.reset();
+  };
+
+  /** Opens the result dialog with the current score and returns at once. */
+  _showFinishDialogCustom(): void {
+    if (this.disposed) return;
+    let closed = false;
+    let handle: DialogHandle | null = null;
+    const act = () => {
+      if (this.disposed) return;
+      if (!closed) handle?.close();
+      this._restart();
+    };
+    handle = this.deps.presentDialog({
+      kind: 'warning',
+      title: FINISH_TITLE,
+      description: finishDescription(this.points),
+      confirm: { caption: 'Ok', color: CONFIRM_COLOR, onPress: act },
+      cancel: { caption: 'Cancel', color: CANCEL_COLOR, onPress: act },
+      dismissOnTouchOutside: false,
+      dismissOnBack: true,
+      onDismissed: () => {
+        closed = true;
+        if (this.dialog === handle) this.dialog = null;
+      },
+    });
+    if (!closed) this.dialog = handle;
+  }
+
+  /** The screen's end hook: releases the animation, the audio player and the ad slot. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.updateListeners.clear();
+    this.animationController?.dispose();
+    safely(() => this.audioPlayer.dispose());
+    this.interstitial?.release();
+    this.dialog = null;
+  }
+
+  private readonly onStatus = (status: AnimationStatus): void => {
+    if (status !== 'completed' || this.disposed) return;
+    if (!this.isPlaying) return;
+    const bottom = this.notes[this.currentNoteIndex];
+    if (bottom === undefined) return;
+
+    if (bottom.state !== NoteState.tapped) {
+      this.setState(() => {
+        this.isPlaying = false;
+        bottom.state = NoteState.missed;
+      });
+      safely(() => this.audioPlayer.stop());
+      this.animationController.reverse(() => this._showFinishDialogCustom());
+    } else if (this.notes.length === this.currentNoteIndex + VISIBLE_NOTES) {
+      safely(() => this.audioPlayer.stop());
+      this._showFinishDialogCustom();
+    } else {
+      this.setState(() => {
+        this.currentNoteIndex += 1;
+        this.animationController.forward(0);
+      });
+    }
+  };
+
+  private allTappedBefore(note: Note): boolean {
+    const end = Math.min(note.orderNumber, this.notes.length);
+    for (let i = 0; i < end; i++) {
+      if (this.notes[i]?.state !== NoteState.tapped) return false;
+    }
+    return true;
+  }
+
+  private setState(update: () => void): void {
+    update();
+    this.version += 1;
+    for (const listener of Array.from(this.updateListeners)) listener();
+  }
+}
+
+function createPlayer(factory: AudioPlayerFactory): AudioPlayer {
+  try {
+    return factory();
+  } catch {
+    return silentAudioPlayer();
+  }
+}
+
+/** Audio requests are sent and not waited for; a failure only means silence. */
+function safely(request: () => void): void {
+  try {
+    request();
+  } catch {
+    // The game goes on without sound.
+  }
+}

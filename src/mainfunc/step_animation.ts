@@ -1,0 +1,218 @@
+import type { FrameClock } from '../platform/frame_clock';
+
+export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
+
+/** Length of one step of the board: 260 ms. */
+export const STEP_DURATION_MS = 260;
+
+/**
+ * A gap between two frames longer than this means the display was suspended
+ * (the app went to the background, the tab was hidden); the run resumes where it
+ * stood instead of jumping ahead by the time nobody could see.
+ */
+export const SUSPENDED_FRAME_GAP_MS = 250;
+
+interface Run {
+  from: number;
+  to: 0 | 1;
+  /** Frame time at which the run began; null until its first frame. */
+  startTime: number | null;
+  onDone?: () => void;
+}
+
+/**
+ * A value v from 0.0 to 1.0 that runs linearly over 260 ms, driven by a frame
+ * clock: forward, forward from 0.0, reverse (with a completion), reset and
+ * dispose, with status reports to one subscriber and value reports to any
+ * number of listeners.
+ *
+ * Tempo: a run started from inside a status report of the frame in which the
+ * previous run ended counts its time from the instant the previous run reached
+ * its end, not from that frame. Steps that follow each other therefore keep an
+ * exact 260 ms period whatever the display's refresh rate.
+ */
+export class StepAnimation {
+  private v = 0;
+  private currentStatus: AnimationStatus = 'dismissed';
+  private run: Run | null = null;
+  private readonly valueListeners = new Set<(value: number) => void>();
+  private statusListener: ((status: AnimationStatus) => void) | null = null;
+  private unsubscribeClock: (() => void) | null = null;
+  private lastFrameTime: number | null = null;
+  /** While a frame is being handled: the instant a run ended in it, if one did. */
+  private frameAnchor: number | null = null;
+  private disposed = false;
+
+  constructor(
+    private readonly clock: FrameClock,
+    readonly durationMs: number = STEP_DURATION_MS,
+  ) {}
+
+  get value(): number {
+    return this.v;
+  }
+
+  get status(): AnimationStatus {
+    return this.currentStatus;
+  }
+
+  get isAnimating(): boolean {
+    return this.run !== null;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  /** Listens to every change of v; returns the function that stops listening. */
+  addListener(listener: (value: number) => void): () => void {
+    if (this.disposed) return () => {};
+    const entry = (value: number) => listener(value);
+    this.valueListeners.add(entry);
+    return () => {
+      this.valueListeners.delete(entry);
+    };
+  }
+
+  /** Sets the one subscriber of status changes (null removes it). */
+  setStatusListener(listener: ((status: AnimationStatus) => void) | null): void {
+    if (this.disposed) return;
+    this.statusListener = listener;
+  }
+
+  /** Runs from the current v (or from `from`, when given) to 1.0. */
+  forward(from?: number): void {
+    if (this.disposed) return;
+    if (from !== undefined) this.setValue(clamp01(from));
+    this.startRun(1);
+  }
+
+  /**
+   * Runs from the current v down to 0.0. `onDone` is called when v reaches 0.0;
+   * never if the run is stopped first (reset, another run, dispose).
+   */
+  reverse(onDone?: () => void): void {
+    if (this.disposed) return;
+    this.startRun(0, onDone);
+  }
+
+  /** Stops any run and sets v to 0.0. */
+  reset(): void {
+    if (this.disposed) return;
+    this.stopRun();
+    this.setValue(0);
+    this.setStatus('dismissed');
+  }
+
+  /** Stops for good and releases the frame clock. Nothing is reported afterwards. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.stopRun();
+    this.disposed = true;
+    this.valueListeners.clear();
+    this.statusListener = null;
+  }
+
+  private startRun(to: 0 | 1, onDone?: () => void): void {
+    this.run = null;
+    if (this.v === to) {
+      // Nothing to run: report the end at once, as a run of no length would.
+      this.detachClock();
+      this.setStatus(to === 1 ? 'completed' : 'dismissed');
+      if (to === 0) onDone?.();
+      return;
+    }
+    // Inside the frame in which a run ended, the new run starts at that instant.
+    const run: Run = { from: this.v, to, startTime: this.frameAnchor, onDone };
+    this.run = run;
+    this.setStatus(to === 1 ? 'forward' : 'reverse');
+    if (this.run === run) this.attachClock();
+  }
+
+  private stopRun(): void {
+    this.run = null;
+    this.detachClock();
+  }
+
+  private attachClock(): void {
+    if (this.unsubscribeClock === null) {
+      this.unsubscribeClock = this.clock.subscribe(this.onFrame);
+    }
+  }
+
+  private detachClock(): void {
+    if (this.unsubscribeClock !== null) {
+      this.unsubscribeClock();
+      this.unsubscribeClock = null;
+    }
+    this.lastFrameTime = null;
+  }
+
+  private readonly onFrame = (time: number): void => {
+    const run = this.run;
+    if (this.disposed || run === null) return;
+    if (this.lastFrameTime !== null && run.startTime !== null) {
+      const gap = time - this.lastFrameTime;
+      if (gap > SUSPENDED_FRAME_GAP_MS) run.startTime += gap - 1000 / 60;
+    }
+    this.lastFrameTime = time;
+    if (run.startTime === null) run.startTime = time;
+
+    const length = Math.abs(run.to - run.from) * this.durationMs;
+    const elapsed = time - run.startTime;
+    if (elapsed < length) {
+      this.setValue(run.from + ((run.to - run.from) * elapsed) / length);
+      return;
+    }
+
+    // The run ended at run.startTime + length, somewhere since the last frame.
+    const endTime = run.startTime + length;
+    this.run = null;
+    this.v = run.to;
+    this.frameAnchor = endTime;
+    try {
+      this.setStatus(run.to === 1 ? 'completed' : 'dismissed');
+      if (run.to === 0 && !this.disposed) run.onDone?.();
+    } finally {
+      this.frameAnchor = null;
+    }
+    if (this.disposed) return;
+
+    const next = this.run as Run | null;
+    if (next !== null && next.startTime === endTime) {
+      // A run started by the report continues from the end instant: place it
+      // where it stands at this frame (always short of its end, since frame
+      // gaps longer than a step count as a suspended display).
+      const nextLength = Math.abs(next.to - next.from) * this.durationMs;
+      const carried = Math.min(time - endTime, nextLength * 0.999);
+      this.lastFrameTime = time;
+      this.notify(next.from + ((next.to - next.from) * carried) / nextLength);
+    } else {
+      this.notify(this.v);
+      if (next === null) this.detachClock();
+    }
+  };
+
+  private setValue(value: number): void {
+    if (value === this.v) return;
+    this.notify(value);
+  }
+
+  private notify(value: number): void {
+    this.v = value;
+    for (const listener of Array.from(this.valueListeners)) {
+      if (this.disposed) return;
+      listener(value);
+    }
+  }
+
+  private setStatus(status: AnimationStatus): void {
+    if (status === this.currentStatus) return;
+    this.currentStatus = status;
+    this.statusListener?.(status);
+  }
+}
+
+function clamp01(x: number): number {
+  return x < 0 ? 0 : x > 1 ? 1 : x;
+}

@@ -1,0 +1,48 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+import { createAdService } from './ad_service';
+import type { AdService } from './ads';
+import type { AudioPlayerFactory } from './audio_player';
+import { createExpoAudioPlayer } from './expo_audio_player';
+import { AnimationFrameClock, type FrameClock } from './frame_clock';
+import type { ReviewService } from './review';
+import { createReviewService } from './review_service';
+
+/** The platform services the screens use; tests hand in fakes. */
+export interface Services {
+  frameClock: FrameClock;
+  createAudioPlayer: AudioPlayerFactory;
+  ads: AdService;
+  review: ReviewService;
+}
+
+let defaults: Services | null = null;
+
+/** The process-wide platform services, made at their first use. */
+export function defaultServices(): Services {
+  if (defaults === null) {
+    defaults = {
+      frameClock: new AnimationFrameClock(),
+      createAudioPlayer: createExpoAudioPlayer,
+      ads: createAdService(),
+      review: createReviewService(),
+    };
+  }
+  return defaults;
+}
+
+const ServicesContext = createContext<Services | null>(null);
+
+export function ServicesProvider({
+  services,
+  children,
+}: {
+  services: Services;
+  children: ReactNode;
+}) {
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+}
+
+export function useServices(): Services {
+  return useContext(ServicesContext) ?? defaultServices();
+}
