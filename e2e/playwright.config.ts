@@ -2,6 +2,7 @@ import { defineConfig } from '@playwright/test';
 
 const port = Number(process.env.E2E_PORT ?? 4817);
 const chromium = process.env.CHROMIUM_PATH;
+const dist = process.env.E2E_DIST ?? 'dist';
 
 export default defineConfig({
   testDir: '.',
@@ -10,8 +11,8 @@ export default defineConfig({
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
   timeout: 60_000,
-  reporter: [['list'], ['json', { outputFile: '../test-results/e2e.json' }]],
-  outputDir: '../test-results/e2e',
+  reporter: [['list'], ['json', { outputFile: `../test-results/${dist}-e2e.json` }]],
+  outputDir: `../test-results/${dist}-e2e`,
   use: {
     baseURL: `http://localhost:${port}`,
     viewport: { width: 390, height: 844 },
@@ -33,7 +34,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node ../scripts/serve_cli.mjs ../dist ${port}`,
+    command: `node ../scripts/serve_cli.mjs ../${dist} ${port}`,
     url: `http://localhost:${port}`,
     reuseExistingServer: false,
     timeout: 30_000,

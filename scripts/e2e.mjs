@@ -4,15 +4,17 @@ import { spawnSync } from 'node:child_process';
 
 import { ensureChromium } from './chromium.mjs';
 
+// E2E_DIST and E2E_PORT let several checkouts' runs share one machine.
+const dist = process.env.E2E_DIST ?? 'dist';
 const chromium = ensureChromium();
 if (!process.env.E2E_SKIP_EXPORT) {
-  const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (exported.status !== 0) process.exit(exported.status ?? 1);
 }
 const run = spawnSync('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {
   stdio: 'inherit',
-  env: { ...process.env, CHROMIUM_PATH: chromium },
+  env: { ...process.env, CHROMIUM_PATH: chromium, E2E_DIST: dist },
 });
 process.exit(run.status ?? 1);

@@ -39,7 +39,7 @@ if (jest) {
   passed += jest.numPassedTests;
   failed += jest.numFailedTests + (jest.numRuntimeErrorTestSuites ?? 0);
 }
-const e2e = hasE2e ? readJson('test-results/e2e.json') : null;
+const e2e = hasE2e ? readJson('test-results/dist-e2e.json') : null;
 if (e2e?.stats) {
   passed += e2e.stats.expected ?? 0;
   failed += (e2e.stats.unexpected ?? 0) + (e2e.stats.flaky ?? 0);

@@ -1,0 +1,26 @@
+// Worker: renders, masters and writes one song per message.
+import { parentPort } from 'node:worker_threads';
+import fs from 'node:fs';
+import path from 'node:path';
+import { SONGS } from './songs.ts';
+import { renderEdm, renderTune, seedOf } from './compose.ts';
+import { masterAndEncode } from './master.ts';
+
+parentPort!.on('message', async (msg: { index: number; outDir: string }) => {
+  try {
+    const song = SONGS[msg.index];
+    const t0 = performance.now();
+    const seed = seedOf(song.file);
+    const raw = song.def.kind === 'edm' ? renderEdm(song.def, seed) : renderTune(song.def, seed);
+    const m = await masterAndEncode(raw);
+    const file = path.join(msg.outDir, song.file);
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, m.mp3);
+    parentPort!.postMessage({
+      ok: true, index: msg.index, file: song.file, title: song.title, duration: m.duration, lufs: m.lufs,
+      truePeak: m.truePeak, bytes: m.mp3.length, seconds: (performance.now() - t0) / 1000,
+    });
+  } catch (e) {
+    parentPort!.postMessage({ ok: false, index: msg.index, error: String((e as Error).stack ?? e) });
+  }
+});
