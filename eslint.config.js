@@ -21,7 +21,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', '.tools/*', 'node_modules/*', 'tools/*', 'bench/out/*', '.expo/*'],
+    ignores: ['dist*/**', '.tools/**', 'node_modules/**', 'tools/**', 'bench/out/**', '.expo/**', 'test-results/**'],
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -30,15 +30,18 @@ ensure_node() {
 }
 
 ensure_deps() {
-  local stamp="node_modules/.install-stamp"
-  if [ -f "$stamp" ] && [ "$stamp" -nt package-lock.json ] && [ "$stamp" -nt package.json ]; then return; fi
+  # Reinstall only when the lock file changed since the last install.
+  local stamp="node_modules/.install-stamp" want have=""
+  want="$(node -e 'const c=require("crypto"),f=require("fs");process.stdout.write(c.createHash("sha256").update(f.readFileSync("package-lock.json")).digest("hex"))' 2>/dev/null || echo none)"
+  [ -f "$stamp" ] && have="$(cat "$stamp")"
+  if [ -d node_modules ] && [ "$want" = "$have" ]; then return; fi
   echo "Installing dependencies ..." >&2
   if [ -f package-lock.json ]; then
     npm ci --no-audit --no-fund --loglevel=error >&2
   else
     npm install --no-audit --no-fund --loglevel=error >&2
   fi
-  touch "$stamp"
+  node -e 'const c=require("crypto"),f=require("fs");f.writeFileSync("node_modules/.install-stamp",c.createHash("sha256").update(f.readFileSync("package-lock.json")).digest("hex"))'
 }
 
 ensure_node
@@ -57,5 +60,6 @@ case "$cmd" in
   test) exec node scripts/test_all.mjs "$@" ;;
   expo) exec npx expo "$@" ;;
   node) exec node "$@" ;;
-  *) echo "usage: scripts/project.sh {web|export|lint|typecheck|jest|e2e|test|expo|node} [args]" >&2; exit 2 ;;
+  assets) exec bash tools/assets/run.sh "$@" ;;
+  *) echo "usage: scripts/project.sh {web|export|lint|typecheck|jest|e2e|test|expo|node|assets} [args]" >&2; exit 2 ;;
 esac

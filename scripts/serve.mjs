@@ -4,6 +4,8 @@ import { createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
+import { SECURITY_HEADERS } from './csp.mjs';
+
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -40,22 +42,32 @@ function fileAt(root, urlPath) {
   return null;
 }
 
-/** Serves `dir` on `port` (0 = any free port) at 127.0.0.1; resolves with the server and its URL. */
+/**
+ * Serves `dir` on `port` (0 = any free port) at 127.0.0.1; resolves with the server and its URL.
+ * Every answer carries the build's security headers (scripts/csp.mjs); `headers` adds to or
+ * overrides them.
+ */
 export function startServer({ dir, port = 0, host = '127.0.0.1', headers = {} }) {
   const root = resolve(dir);
   const server = createServer((req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405).end();
+      res.writeHead(405, SECURITY_HEADERS).end();
       return;
     }
     const found = fileAt(root, req.url ?? '/') ?? fileAt(root, '/index.html');
     if (!found) {
-      res.writeHead(404).end('Not found');
+      res.writeHead(404, SECURITY_HEADERS).end('Not found');
       return;
     }
     const type = TYPES[extname(found.path).toLowerCase()] ?? 'application/octet-stream';
     const range = req.headers.range && /^bytes=(\d*)-(\d*)$/.exec(req.headers.range);
-    const common = { 'Content-Type': type, 'Accept-Ranges': 'bytes', 'Cache-Control': 'no-cache', ...headers };
+    const common = {
+      'Content-Type': type,
+      'Accept-Ranges': 'bytes',
+      'Cache-Control': 'no-cache',
+      ...SECURITY_HEADERS,
+      ...headers,
+    };
     if (range) {
       const start = range[1] ? Number(range[1]) : 0;
       const end = range[2] ? Math.min(Number(range[2]), found.size - 1) : found.size - 1;

@@ -44,7 +44,9 @@ describe('initNotes', () => {
     for (const lane of [1, 2, 3]) expect(firstLanes[lane]).toBeGreaterThan(60);
     // From every lane the three other lanes are about equally likely.
     for (let from = 0; from < 4; from++) {
-      const counts = [0, 1, 2, 3].filter((to) => to !== from).map((to) => transitions.get(`${from}->${to}`) ?? 0);
+      const counts = [0, 1, 2, 3]
+        .filter((to) => to !== from)
+        .map((to) => transitions.get(`${from}->${to}`) ?? 0);
       const total = counts.reduce((a, b) => a + b, 0);
       for (const c of counts) expect(c / total).toBeGreaterThan(0.3);
     }

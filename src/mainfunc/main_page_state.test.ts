@@ -1,0 +1,369 @@
+import { listEDM } from '../models/music_model';
+import { OfflineAdService } from '../platform/ad_service';
+import type { AudioPlayer } from '../platform/audio_player';
+import type { DialogOptions } from '../platform/dialog';
+import { ManualFrameClock } from '../platform/manual_frame_clock';
+import { _MainPageState } from './main_page_state';
+import { NoteState } from './note';
+
+const music = listEDM[0]!;
+
+class RecordingPlayer implements AudioPlayer {
+  calls: string[] = [];
+  open(path: string) {
+    this.calls.push(`open ${path}`);
+  }
+  setVolume(v: number) {
+    this.calls.push(`volume ${v}`);
+  }
+  stop() {
+    this.calls.push('stop');
+  }
+  dispose() {
+    this.calls.push('dispose');
+  }
+}
+
+interface OpenDialog {
+  options: DialogOptions;
+  closes: number;
+  /** Takes the dialog off the screen as the component would, reporting it. */
+  dismiss(): void;
+}
+
+function setup() {
+  const clock = new ManualFrameClock();
+  const player = new RecordingPlayer();
+  const ads = new OfflineAdService();
+  const dialogs: OpenDialog[] = [];
+  const order: string[] = [];
+  const state = new _MainPageState(music, {
+    frameClock: clock,
+    createAudioPlayer: () => player,
+    ads,
+    presentDialog: (options) => {
+      const dialog: OpenDialog = {
+        options,
+        closes: 0,
+        dismiss: () => options.onDismissed(),
+      };
+      dialogs.push(dialog);
+      return {
+        close: () => {
+          dialog.closes += 1;
+        },
+      };
+    },
+  });
+  state.start();
+  const updates = jest.fn();
+  state.subscribe(updates);
+  /** Runs the board for `ms` at 60 Hz. */
+  const run = (ms: number) => clock.run(ms);
+  const bottom = () => state.notes[state.currentNoteIndex]!;
+  /** Taps the bottom note just before each step ends, `steps` times. */
+  const playSteps = (steps: number) => {
+    for (let i = 0; i < steps; i++) {
+      state._onTap(bottom());
+      const index = state.currentNoteIndex;
+      while (state.currentNoteIndex === index && dialogs.length === 0) clock.frame();
+    }
+  };
+  return { clock, player, ads, dialogs, state, updates, run, bottom, playSteps, order };
+}
+
+describe('_MainPageState', () => {
+  it('starts fresh: index 0, no points, playing but not started, v 0, no audio opened', () => {
+    const { state, player, clock } = setup();
+    expect(state.currentNoteIndex).toBe(0);
+    expect(state.points).toBe(0);
+    expect(state.isPlaying).toBe(true);
+    expect(state.hasStarted).toBe(false);
+    expect(state.animationController.value).toBe(0);
+    expect(state.notes).toHaveLength(605);
+    expect(state.currentNotes.map((n) => n.orderNumber)).toEqual([0, 1, 2, 3, 4]);
+    expect(player.calls).toEqual([]);
+    expect(clock.subscriberCount).toBe(0);
+  });
+
+  it('creates and loads its ad slot before the step animation, and the slot only once', () => {
+    const { ads, state } = setup();
+    expect(ads.requests).toEqual([
+      { kind: 'load', slotId: state.interstitial.id, unitId: state.interstitial.unitId },
+    ]);
+  });
+
+  describe('taps', () => {
+    it.each([
+      // [taps by orderNumber, points, started]
+      [[1], 1, false],
+      [[1, 0], 2, true],
+      [[0], 1, true],
+      [[2, 1], 2, false],
+      [[1, 2, 0], 3, true],
+    ])('tapping %j gives %i points; started: %s', (taps, points, started) => {
+      const { state, player } = setup();
+      for (const k of taps) state._onTap(state.notes[k]!);
+      expect(state.points).toBe(points);
+      expect(state.hasStarted).toBe(started);
+      for (const k of taps) expect(state.notes[k]!.state).toBe(NoteState.tapped);
+      expect(player.calls).toEqual(started ? [`open ${music.musicUrl}`, 'volume 1'] : []);
+      expect(state.animationController.isAnimating).toBe(started);
+    });
+
+    it('scores every touch of the same tile', () => {
+      const { state, player } = setup();
+      const note = state.notes[0]!;
+      state._onTap(note);
+      state._onTap(note);
+      state._onTap(note);
+      expect(state.points).toBe(3);
+      // Only the first tap starts the game and the song.
+      expect(player.calls.filter((c) => c.startsWith('open'))).toHaveLength(1);
+    });
+
+    it('reports a state update for every tap', () => {
+      const { state, updates } = setup();
+      state._onTap(state.notes[3]!);
+      expect(updates).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('steps', () => {
+    it('always advances on the first step after the start, one note per 260 ms', () => {
+      const { state, clock } = setup();
+      state._onTap(state.notes[0]!);
+      clock.frame(); // the run begins
+      clock.run(250);
+      expect(state.currentNoteIndex).toBe(0);
+      clock.run(20);
+      expect(state.currentNoteIndex).toBe(1);
+      expect(state.isPlaying).toBe(true);
+    });
+
+    it('misses note 1 when nothing is tapped after the start: stop, white tile, slide back, then the dialog', () => {
+      const { state, clock, player, dialogs } = setup();
+      state._onTap(state.notes[0]!);
+      clock.frame();
+      clock.run(270); // first step: advance to note 1
+      expect(state.currentNoteIndex).toBe(1);
+      clock.run(270); // second step ends with note 1 untapped
+      expect(state.notes[1]!.state).toBe(NoteState.missed);
+      expect(state.isPlaying).toBe(false);
+      expect(player.calls.at(-1)).toBe('stop');
+      expect(state.animationController.status).toBe('reverse');
+      expect(dialogs).toHaveLength(0);
+      clock.run(200);
+      expect(dialogs).toHaveLength(0);
+      clock.run(70);
+      expect(state.animationController.value).toBe(0);
+      expect(dialogs).toHaveLength(1);
+      expect(dialogs[0]!.options.description).toBe('Need 499 more scores to get 5 star');
+      // The board is at rest and the index did not move past the missed note.
+      expect(state.currentNoteIndex).toBe(1);
+      clock.run(1000);
+      expect(dialogs).toHaveLength(1);
+    });
+
+    it('ends at note 600: audio stops and the dialog shows at once; the trailing notes are never required', () => {
+      const { state, player, dialogs, playSteps } = setup();
+      playSteps(600);
+      expect(state.currentNoteIndex).toBe(600);
+      expect(dialogs).toHaveLength(0);
+      playSteps(1); // tap note 600 and let its step complete
+      expect(dialogs).toHaveLength(1);
+      expect(dialogs[0]!.options.description).toBe('Need -101 more scores to get 5 star');
+      expect(player.calls.at(-1)).toBe('stop');
+      expect(state.currentNoteIndex).toBe(600);
+      expect(state.isPlaying).toBe(true);
+      expect(state.animationController.value).toBe(1);
+      expect(state.animationController.isAnimating).toBe(false);
+      expect(state.currentNotes.map((n) => n.line)).toEqual([expect.any(Number), -1, -1, -1, -1]);
+    });
+  });
+
+  describe('the result dialog', () => {
+    function lose() {
+      const s = setup();
+      s.state._onTap(s.state.notes[0]!);
+      s.clock.frame();
+      s.clock.run(270 + 260 + 270);
+      expect(s.dialogs).toHaveLength(1);
+      return { ...s, dialog: s.dialogs[0]! };
+    }
+
+    it('shows "Try again!" with Ok and Cancel, not closed by a tap outside, closed by back', () => {
+      const { dialog } = lose();
+      expect(dialog.options).toMatchObject({
+        kind: 'warning',
+        title: 'Try again!',
+        confirm: { caption: 'Ok', color: '#00CA71' },
+        cancel: { caption: 'Cancel', color: '#F44336' },
+        dismissOnTouchOutside: false,
+        dismissOnBack: true,
+      });
+    });
+
+    it.each(['confirm', 'cancel'] as const)(
+      '%s closes the dialog and restarts the game',
+      (button) => {
+        const { state, dialog, player } = lose();
+        const before = state.notes;
+        dialog.options[button].onPress();
+        expect(dialog.closes).toBe(1);
+        expect(state.notes).not.toBe(before);
+        expect(state.notes.every((n) => n.state === NoteState.ready)).toBe(true);
+        expect(state).toMatchObject({
+          points: 0,
+          currentNoteIndex: 0,
+          hasStarted: false,
+          isPlaying: true,
+        });
+        expect(state.animationController.value).toBe(0);
+        expect(state.animationController.isAnimating).toBe(false);
+        // The next tap on the new note 0 opens the song again from its start.
+        player.calls.length = 0;
+        state._onTap(state.notes[0]!);
+        expect(player.calls).toEqual([`open ${music.musicUrl}`, 'volume 1']);
+      },
+    );
+
+    it('a second press after the dialog reported its closing closes nothing beneath it', () => {
+      const { dialog } = lose();
+      dialog.options.confirm.onPress();
+      dialog.dismiss();
+      dialog.options.confirm.onPress();
+      expect(dialog.closes).toBe(1);
+    });
+
+    it('closed by the back action, the game stays as it ended: no restart, taps still score', () => {
+      const { state, dialog, clock } = lose();
+      const notes = state.notes;
+      dialog.dismiss();
+      expect(state.isDialogOpen).toBe(false);
+      expect(state.notes).toBe(notes);
+      expect(state.isPlaying).toBe(false);
+      const points = state.points;
+      state._onTap(state.notes[1]!); // the white missed tile
+      expect(state.points).toBe(points + 1);
+      clock.run(1000);
+      expect(state.animationController.value).toBe(0);
+      expect(state.currentNoteIndex).toBe(1);
+    });
+
+    it.each([
+      [0, 'Need 500 more scores to get 5 star'],
+      [500, 'Need 0 more scores to get 5 star'],
+      [523, 'Need -23 more scores to get 5 star'],
+    ])('with %i points says "%s"', (points, text) => {
+      const { state, dialogs } = setup();
+      state.points = points;
+      state._showFinishDialogCustom();
+      expect(dialogs[0]!.options.description).toBe(text);
+    });
+  });
+
+  describe('leaving the screen', () => {
+    it('releases the animation, the audio player and the ad slot, in that order', () => {
+      const { state, player, ads, clock } = setup();
+      state._onTap(state.notes[0]!);
+      clock.frame();
+      const seen: string[] = [];
+      const dispose = state.animationController.dispose.bind(state.animationController);
+      jest.spyOn(state.animationController, 'dispose').mockImplementation(() => {
+        seen.push('animation');
+        dispose();
+      });
+      const playerDispose = player.dispose.bind(player);
+      jest.spyOn(player, 'dispose').mockImplementation(() => {
+        seen.push('audio');
+        playerDispose();
+      });
+      const release = ads.releaseInterstitial.bind(ads);
+      jest.spyOn(ads, 'releaseInterstitial').mockImplementation((id) => {
+        seen.push('slot');
+        release(id);
+      });
+      state.dispose();
+      expect(seen).toEqual(['animation', 'audio', 'slot']);
+      expect(clock.subscriberCount).toBe(0);
+      expect(ads.liveSlots).toBe(0);
+    });
+
+    it('during the slide back after a miss: no dialog follows and nothing acts afterwards', () => {
+      const { state, clock, dialogs, player, updates } = setup();
+      state._onTap(state.notes[0]!);
+      clock.frame();
+      clock.run(270 + 270);
+      expect(state.animationController.status).toBe('reverse');
+      clock.run(100);
+      state.dispose();
+      const calls = player.calls.length;
+      updates.mockClear();
+      clock.run(1000);
+      state._onTap(state.notes[2]!);
+      state._restart();
+      expect(dialogs).toHaveLength(0);
+      expect(player.calls).toHaveLength(calls);
+      expect(updates).not.toHaveBeenCalled();
+    });
+
+    it('a dialog button pressed after the screen is gone does nothing', () => {
+      const { state, dialogs } = setup();
+      state._showFinishDialogCustom();
+      state.dispose();
+      const notes = state.notes;
+      dialogs[0]!.options.confirm.onPress();
+      expect(dialogs[0]!.closes).toBe(0);
+      expect(state.notes).toBe(notes);
+    });
+  });
+
+  describe('a failing audio player never reaches the game', () => {
+    const throwing = (): AudioPlayer => ({
+      open: () => {
+        throw new Error('open');
+      },
+      setVolume: () => {
+        throw new Error('volume');
+      },
+      stop: () => {
+        throw new Error('stop');
+      },
+      dispose: () => {
+        throw new Error('dispose');
+      },
+    });
+
+    it.each([
+      ['every call throws', throwing],
+      [
+        'creation throws',
+        (): AudioPlayer => {
+          throw new Error('create');
+        },
+      ],
+    ])('%s: the game plays, misses, ends and is released as usual', (_name, factory) => {
+      const clock = new ManualFrameClock();
+      const shown: DialogOptions[] = [];
+      const state = new _MainPageState(music, {
+        frameClock: clock,
+        createAudioPlayer: factory,
+        ads: new OfflineAdService(),
+        presentDialog: (options) => {
+          shown.push(options);
+          return { close: () => options.onDismissed() };
+        },
+      });
+      state.start();
+      state._onTap(state.notes[0]!);
+      expect(state.hasStarted).toBe(true);
+      clock.frame();
+      clock.run(270 + 260 + 270);
+      expect(shown).toHaveLength(1);
+      shown[0]!.confirm.onPress();
+      expect(state.points).toBe(0);
+      expect(() => state.dispose()).not.toThrow();
+    });
+  });
+});

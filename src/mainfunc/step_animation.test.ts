@@ -1,0 +1,159 @@
+import { ManualFrameClock } from '../platform/manual_frame_clock';
+import { StepAnimation, type AnimationStatus } from './step_animation';
+
+function setup() {
+  const clock = new ManualFrameClock();
+  const animation = new StepAnimation(clock);
+  const statuses: AnimationStatus[] = [];
+  animation.setStatusListener((s) => statuses.push(s));
+  return { clock, animation, statuses };
+}
+
+describe('StepAnimation', () => {
+  it('runs linearly from 0 to 1 in 260 ms, counting from its first frame, then completes', () => {
+    const { clock, animation, statuses } = setup();
+    animation.forward();
+    expect(statuses).toEqual(['forward']);
+    clock.frame(10); // first frame: the run begins here
+    expect(animation.value).toBe(0);
+    clock.frame(65);
+    expect(animation.value).toBeCloseTo(0.25, 10);
+    clock.frame(130);
+    expect(animation.value).toBeCloseTo(0.75, 10);
+    clock.frame(65);
+    expect(animation.value).toBe(1);
+    expect(statuses).toEqual(['forward', 'completed']);
+    expect(clock.subscriberCount).toBe(0);
+  });
+
+  it('takes the same share of 260 ms for a partial run', () => {
+    const { clock, animation } = setup();
+    animation.forward(0.5);
+    clock.frame(1);
+    clock.frame(129);
+    expect(animation.value).toBeCloseTo(0.996, 2);
+    clock.frame(1);
+    expect(animation.status).toBe('completed');
+  });
+
+  it('reverses to 0 and calls its completion once, at 0', () => {
+    const { clock, animation, statuses } = setup();
+    animation.forward(1);
+    const done = jest.fn();
+    animation.reverse(done);
+    clock.frame(1);
+    clock.frame(130);
+    expect(animation.value).toBeCloseTo(0.5, 10);
+    expect(done).not.toHaveBeenCalled();
+    clock.frame(130);
+    expect(animation.value).toBe(0);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(statuses.at(-1)).toBe('dismissed');
+    clock.frame(100);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['dispose', (a: StepAnimation) => a.dispose()],
+    ['reset', (a: StepAnimation) => a.reset()],
+    ['a new forward run', (a: StepAnimation) => a.forward()],
+  ])('never calls a reverse completion after %s', (_name, interrupt) => {
+    const { clock, animation } = setup();
+    animation.forward(1);
+    const done = jest.fn();
+    animation.reverse(done);
+    clock.frame(1);
+    clock.frame(100);
+    interrupt(animation);
+    clock.run(1000);
+    expect(done).not.toHaveBeenCalled();
+  });
+
+  it('reset stops the run at 0 and dispose releases the frame clock for good', () => {
+    const { clock, animation, statuses } = setup();
+    const values: number[] = [];
+    animation.addListener((v) => values.push(v));
+    animation.forward();
+    clock.frame(1);
+    clock.frame(100);
+    animation.reset();
+    expect(animation.value).toBe(0);
+    expect(animation.isAnimating).toBe(false);
+    expect(statuses.at(-1)).toBe('dismissed');
+    expect(clock.subscriberCount).toBe(0);
+
+    animation.forward();
+    clock.frame(1);
+    expect(clock.subscriberCount).toBe(1);
+    animation.dispose();
+    expect(clock.subscriberCount).toBe(0);
+    const seen = values.length;
+    animation.forward();
+    animation.reset();
+    clock.run(1000);
+    expect(values).toHaveLength(seen);
+    expect(clock.subscriberCount).toBe(0);
+  });
+
+  it('reports each change of v to every listener, and stops when a listener unsubscribes', () => {
+    const { clock, animation } = setup();
+    const a: number[] = [];
+    const b: number[] = [];
+    animation.addListener((v) => a.push(v));
+    const stopB = animation.addListener((v) => b.push(v));
+    animation.forward();
+    clock.frame(1);
+    clock.frame(26);
+    stopB();
+    clock.frame(26);
+    expect(a.map((v) => +v.toFixed(2))).toEqual([0.1, 0.2]);
+    expect(b.map((v) => +v.toFixed(2))).toEqual([0.1]);
+  });
+
+  describe('tempo: back-to-back steps keep a 260 ms period at any refresh rate', () => {
+    it.each([50, 60, 90, 120, 144])('%i Hz: 600 steps take 600 × 260 ms within one frame', (hz) => {
+      const clock = new ManualFrameClock();
+      const animation = new StepAnimation(clock);
+      const completions: number[] = [];
+      animation.setStatusListener((status) => {
+        if (status !== 'completed') return;
+        completions.push(clock.now);
+        if (completions.length < 600) animation.forward(0);
+      });
+      animation.forward();
+      clock.frame(1000 / hz); // the run begins at this frame
+      const start = clock.now;
+      clock.run(600 * 260 + 100, hz);
+      expect(completions).toHaveLength(600);
+      const frame = 1000 / hz;
+      const total = completions[599]! - start;
+      expect(total).toBeGreaterThanOrEqual(600 * 260 - 1e-6);
+      expect(total).toBeLessThan(600 * 260 + frame);
+    });
+
+    it('places the next run where it stands at the frame that noticed the end', () => {
+      const { clock, animation } = setup();
+      animation.setStatusListener((s) => {
+        if (s === 'completed') animation.forward(0);
+      });
+      animation.forward();
+      clock.frame(1);
+      clock.frame(250);
+      clock.frame(36); // 286 ms after the start: 26 ms into the next step
+      expect(animation.value).toBeCloseTo(0.1, 10);
+      expect(animation.status).toBe('forward');
+    });
+  });
+
+  it('does not jump ahead after a suspended display (a long gap between frames)', () => {
+    const { clock, animation, statuses } = setup();
+    animation.forward();
+    clock.frame(1);
+    clock.frame(100);
+    clock.frame(5000); // the app was in the background
+    expect(animation.value).toBeLessThan(1);
+    expect(statuses).not.toContain('completed');
+    clock.run(300);
+    expect(statuses).toContain('completed');
+  });
+});
