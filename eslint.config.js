@@ -21,7 +21,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist*/**', '.tools/**', 'node_modules/**', 'tools/**', 'bench/out/**', '.expo/**', 'test-results/**'],
+    ignores: [
+      'dist*/**',
+      '.tools/**',
+      'node_modules/**',
+      'tools/**',
+      'bench/out/**',
+      '.expo/**',
+      'test-results/**',
+    ],
   },
   {
     files: ['src/**/*.{ts,tsx}'],

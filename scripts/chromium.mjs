@@ -30,7 +30,9 @@ export function ensureChromium() {
   if (found) return found;
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
   if (isRoot && onPath('apt-get')) {
-    console.error('No Chromium found for the browser tests: installing Debian\'s "chromium" package ...');
+    console.error(
+      'No Chromium found for the browser tests: installing Debian\'s "chromium" package ...',
+    );
     execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
     execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
       stdio: 'inherit',

@@ -2,21 +2,20 @@
 // scripts/serve.mjs sends and for the meta tag that index.html carries when the
 // build is put on a static host.
 //
-// Everything comes from the app's own origin. Two allowances, both measured:
+// Everything comes from the app's own origin. One allowance, measured:
 // - style-src 'unsafe-inline': react-native-web writes its atomic CSS into a
 //   <style> element it creates at run time, expo-font adds @font-face rules the
 //   same way, and index.html carries the root reset styles inline. None of them
 //   can carry a nonce on a static host, and style injection cannot run script.
-// - script-src 'wasm-unsafe-eval': the Lottie player on web compiles its
-//   WebAssembly runtime (served from the app's own origin); this allows
-//   WebAssembly compilation only, not eval of JavaScript.
+// Scripts get no eval of any kind: the warning emblem is drawn as SVG in the
+// browser, because the Lottie web player needs to evaluate strings.
 // A strict style-src 'self' was tried: Chromium blocks the inline reset style of
 // index.html and the (initially empty) <style> element react-native-web creates.
 
 /** Directive name → sources, in the order they are written. */
 export const CSP_DIRECTIVES = Object.freeze({
   'default-src': ["'self'"],
-  'script-src': ["'self'", "'wasm-unsafe-eval'"],
+  'script-src': ["'self'"],
   'style-src': ["'self'", "'unsafe-inline'"],
   'img-src': ["'self'"],
   'font-src': ["'self'"],
@@ -60,6 +59,7 @@ export const SECURITY_HEADERS = Object.freeze({
   'Permissions-Policy': 'camera=(), microphone=(), geolocation=(), payment=(), usb=()',
 });
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+// Run directly: prints the header policy, or the meta tag with --meta.
+if (process.argv[1]?.endsWith('csp.mjs')) {
   console.log(process.argv.includes('--meta') ? CSP_META_TAG : CSP_HEADER);
 }

@@ -13,8 +13,12 @@ if (!process.env.E2E_SKIP_EXPORT) {
   });
   if (exported.status !== 0) process.exit(exported.status ?? 1);
 }
-const run = spawnSync('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {
-  stdio: 'inherit',
-  env: { ...process.env, CHROMIUM_PATH: chromium, E2E_DIST: dist },
-});
+const run = spawnSync(
+  'npx',
+  ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)],
+  {
+    stdio: 'inherit',
+    env: { ...process.env, CHROMIUM_PATH: chromium, E2E_DIST: dist },
+  },
+);
 process.exit(run.status ?? 1);

@@ -53,7 +53,12 @@ shift || true
 case "$cmd" in
   web) exec node scripts/web.mjs "$@" ;;
   export) exec npx expo export --platform web --output-dir dist "$@" ;;
-  lint) exec npx eslint . --max-warnings=0 "$@" ;;
+  lint)
+    # With paths, only those are linted (and fixed with --fix); without, the whole tree.
+    paths=0
+    for a in "$@"; do case "$a" in -*) ;; *) paths=1 ;; esac; done
+    if [ "$paths" = 1 ]; then exec npx eslint --max-warnings=0 "$@"; fi
+    exec npx eslint . --max-warnings=0 "$@" ;;
   typecheck) exec npx tsc --noEmit "$@" ;;
   jest) exec npx jest "$@" ;;
   e2e) exec node scripts/e2e.mjs "$@" ;;

@@ -18,21 +18,42 @@ import { CSP_META_CONTENT } from './csp.mjs';
 
 // Files never read as text: pictures, sounds, fonts, archives, WebAssembly.
 const BINARY_EXTENSIONS = new Set([
-  '.png', '.jpg', '.jpeg', '.gif', '.webp', '.ico', '.mp3', '.wav', '.ogg', '.m4a', '.mp4',
-  '.ttf', '.otf', '.woff', '.woff2', '.wasm', '.zip', '.gz', '.tgz', '.jar', '.keystore', '.lottie',
+  '.png',
+  '.jpg',
+  '.jpeg',
+  '.gif',
+  '.webp',
+  '.ico',
+  '.mp3',
+  '.wav',
+  '.ogg',
+  '.m4a',
+  '.mp4',
+  '.ttf',
+  '.otf',
+  '.woff',
+  '.woff2',
+  '.wasm',
+  '.zip',
+  '.gz',
+  '.tgz',
+  '.jar',
+  '.keystore',
+  '.lottie',
 ]);
 
 /** Strings known to be public: the ad service's published test identifiers. */
-export const ALLOWLIST = Object.freeze([
-  /^ca-app-pub-3940256099942544[~/]\d{10}$/,
-]);
+export const ALLOWLIST = Object.freeze([/^ca-app-pub-3940256099942544[~/]\d{10}$/]);
 
 /** Rules for things that are secrets whatever their context. */
 export const RULES = Object.freeze([
   { id: 'private-key', re: /-----BEGIN [A-Z0-9 ]*PRIVATE KEY( BLOCK)?-----/g },
   { id: 'pem-block', re: /-----BEGIN (?:CERTIFICATE|[A-Z0-9 ]*KEY)-----/g },
   { id: 'aws-access-key-id', re: /\b(?:AKIA|ASIA|AGPA|AIDA|AROA)[0-9A-Z]{16}\b/g },
-  { id: 'aws-secret-key', re: /aws_?secret_?access_?key["']?\s*[:=]\s*["'][A-Za-z0-9/+=]{40}["']/gi },
+  {
+    id: 'aws-secret-key',
+    re: /aws_?secret_?access_?key["']?\s*[:=]\s*["'][A-Za-z0-9/+=]{40}["']/gi,
+  },
   { id: 'google-api-key', re: /\bAIza[0-9A-Za-z_-]{35}\b/g },
   { id: 'github-token', re: /\b(?:gh[pousr]_[A-Za-z0-9]{36,}|github_pat_[A-Za-z0-9_]{22,})\b/g },
   { id: 'slack-token', re: /\bxox[abprs]-[A-Za-z0-9-]{10,}\b/g },
@@ -68,7 +89,10 @@ const QUOTED = /(["'`])([A-Za-z0-9+/=_-]{32,})\1/g;
 function looksLikeKey(value, before) {
   if (ALLOWLIST.some((re) => re.test(value))) return false;
   // Content hashes: hex digests of bundled assets and module ids.
-  if (/^[0-9a-f]{32}$|^[0-9a-f]{40}$|^[0-9a-f]{64}$/.test(value) && /hash|fileHashes|md5|sha/i.test(before)) {
+  if (
+    /^[0-9a-f]{32}$|^[0-9a-f]{40}$|^[0-9a-f]{64}$/.test(value) &&
+    /hash|fileHashes|md5|sha/i.test(before)
+  ) {
     return false;
   }
   if (/^(?:sha1|sha256|sha384|sha512)-/.test(value)) return false;
@@ -94,13 +118,20 @@ export function scanText(text, where) {
     const before = text.slice(Math.max(0, m.index - 24), m.index);
     if (!looksLikeKey(value, before)) continue;
     if (findings.some((f) => f.file === where && f.line === lineOf(m.index))) continue;
-    findings.push({ file: where, line: lineOf(m.index), rule: 'high-entropy-string', sample: redact(value) });
+    findings.push({
+      file: where,
+      line: lineOf(m.index),
+      rule: 'high-entropy-string',
+      sample: redact(value),
+    });
   }
   return findings;
 }
 
 function redact(value) {
-  return value.length <= 12 ? value : `${value.slice(0, 6)}…${value.slice(-4)} (${value.length} chars)`;
+  return value.length <= 12
+    ? value
+    : `${value.slice(0, 6)}…${value.slice(-4)} (${value.length} chars)`;
 }
 
 function isText(path, buffer) {
@@ -142,11 +173,15 @@ export function scanDist(dir) {
 
 /** Scans the repository's tracked and new (not ignored) text files. */
 export function scanRepo(root = process.cwd()) {
-  const listed = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], {
-    cwd: root,
-    encoding: 'utf8',
-    maxBuffer: 64 * 1024 * 1024,
-  });
+  const listed = execFileSync(
+    'git',
+    ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
+    {
+      cwd: root,
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+    },
+  );
   const files = [...new Set(listed.split('\0').filter(Boolean))];
   return files.filter((f) => !REPO_SKIP.some((re) => re.test(f))).flatMap((f) => scanFile(root, f));
 }
@@ -157,10 +192,14 @@ export function checkCspMeta(dir) {
   try {
     html = readFileSync(join(dir, 'index.html'), 'utf8');
   } catch {
-    return [{ file: join(dir, 'index.html'), line: 0, rule: 'csp-meta-missing', sample: 'no index.html' }];
+    return [
+      { file: join(dir, 'index.html'), line: 0, rule: 'csp-meta-missing', sample: 'no index.html' },
+    ];
   }
   const tags = [
-    ...html.matchAll(/<meta\s+http-equiv=["']Content-Security-Policy["']\s+content=(?:"([^"]*)"|'([^']*)')/gi),
+    ...html.matchAll(
+      /<meta\s+http-equiv=["']Content-Security-Policy["']\s+content=(?:"([^"]*)"|'([^']*)')/gi,
+    ),
   ].map((m) => m[1] ?? m[2]);
   if (tags.includes(CSP_META_CONTENT)) return [];
   return [
@@ -199,7 +238,11 @@ function main(argv) {
   } else {
     for (const f of findings) console.log(`${f.file}:${f.line}: ${f.rule}: ${f.sample}`);
     const scanned = [...dists, ...(repo ? ['the repository'] : [])].join(', ');
-    console.log(findings.length ? `${findings.length} finding(s) in ${scanned}` : `no secrets found in ${scanned}`);
+    console.log(
+      findings.length
+        ? `${findings.length} finding(s) in ${scanned}`
+        : `no secrets found in ${scanned}`,
+    );
   }
   return findings.length ? 1 : 0;
 }

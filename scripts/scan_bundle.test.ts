@@ -10,12 +10,28 @@ import { join } from 'node:path';
 // does not hold anything the repository scan would report.
 const join2 = (...parts: string[]) => parts.join('');
 const PLANTED: [string, string, string][] = [
-  ['google-api-key', 'config.js', `const k = "${join2('AIza', 'SyA1b2C3d4E5f6G7h8', 'I9j0KlMnOpQrStUvW')}";`],
-  ['private-key', 'key.pem', join2('-----BEGIN ', 'RSA PRIVATE KEY-----\nMIIEow\n-----END RSA PRIVATE KEY-----')],
+  [
+    'google-api-key',
+    'config.js',
+    `const k = "${join2('AIza', 'SyA1b2C3d4E5f6G7h8', 'I9j0KlMnOpQrStUvW')}";`,
+  ],
+  [
+    'private-key',
+    'key.pem',
+    join2('-----BEGIN ', 'RSA PRIVATE KEY-----\nMIIEow\n-----END RSA PRIVATE KEY-----'),
+  ],
   ['aws-access-key-id', 'aws.json', `{"id": "${join2('AKIA', 'Q3EXAMPLE7KEYZ2Q')}"}`],
   ['github-token', 'ci.yml', `token: ${join2('ghp_', 'a1B2c3D4e5F6g7H8i9', 'J0k1L2m3N4o5P6q7R8')}`],
-  ['credential-assignment', 'settings.ts', `export const apiKey = "${join2('live-', 'k3y-that-is-long')}";`],
-  ['high-entropy-string', 'bundle.js', `var s="${join2('q8Zr2LxP0vW9', 'sT4mKj7Yb3NcF6hGd1RuE5aQ')}";`],
+  [
+    'credential-assignment',
+    'settings.ts',
+    `export const apiKey = "${join2('live-', 'k3y-that-is-long')}";`,
+  ],
+  [
+    'high-entropy-string',
+    'bundle.js',
+    `var s="${join2('q8Zr2LxP0vW9', 'sT4mKj7Yb3NcF6hGd1RuE5aQ')}";`,
+  ],
 ];
 
 // What a clean build holds: the ad service's public test ids, asset hashes,
@@ -29,10 +45,14 @@ const CLEAN = [
 ].join('\n');
 
 function run(args: string[], cwd?: string) {
-  const result = spawnSync(process.execPath, [join(__dirname, 'scan_bundle.mjs'), ...args, '--json'], {
-    encoding: 'utf8',
-    cwd,
-  });
+  const result = spawnSync(
+    process.execPath,
+    [join(__dirname, 'scan_bundle.mjs'), ...args, '--json'],
+    {
+      encoding: 'utf8',
+      cwd,
+    },
+  );
   return {
     code: result.status,
     findings: JSON.parse(result.stdout || '[]') as { file: string; rule: string }[],
@@ -64,7 +84,10 @@ describe('scan_bundle', () => {
 
   it('skips binary files, looks into nested folders', () => {
     mkdirSync(join(dir, 'a', 'b'), { recursive: true });
-    writeFileSync(join(dir, 'a', 'pic.png'), Buffer.from([0x89, 0x50, 0, 0, ...Buffer.from(PLANTED[0]![2])]));
+    writeFileSync(
+      join(dir, 'a', 'pic.png'),
+      Buffer.from([0x89, 0x50, 0, 0, ...Buffer.from(PLANTED[0]![2])]),
+    );
     writeFileSync(join(dir, 'a', 'b', 'deep.js'), PLANTED[0]![2]);
     expect(run(['--dist', dir]).findings.map((f) => f.file.split('/').pop())).toEqual(['deep.js']);
   });

@@ -75,7 +75,11 @@ export function startServer({ dir, port = 0, host = '127.0.0.1', headers = {} })
         res.writeHead(416, { 'Content-Range': `bytes */${found.size}` }).end();
         return;
       }
-      res.writeHead(206, { ...common, 'Content-Range': `bytes ${start}-${end}/${found.size}`, 'Content-Length': end - start + 1 });
+      res.writeHead(206, {
+        ...common,
+        'Content-Range': `bytes ${start}-${end}/${found.size}`,
+        'Content-Length': end - start + 1,
+      });
       if (req.method === 'HEAD') return res.end();
       createReadStream(found.path, { start, end }).pipe(res);
       return;
@@ -88,7 +92,10 @@ export function startServer({ dir, port = 0, host = '127.0.0.1', headers = {} })
     server.once('error', reject);
     server.listen(port, host, () => {
       const address = server.address();
-      resolvePromise({ server, url: `http://${host === '127.0.0.1' ? 'localhost' : host}:${address.port}` });
+      resolvePromise({
+        server,
+        url: `http://${host === '127.0.0.1' ? 'localhost' : host}:${address.port}`,
+      });
     });
   });
 }

@@ -44,10 +44,12 @@ if (e2e?.stats) {
   passed += e2e.stats.expected ?? 0;
   failed += (e2e.stats.unexpected ?? 0) + (e2e.stats.flaky ?? 0);
 }
-for (const s of steps) if (!s.ok && (s.name === 'lint' || s.name === 'prettier' || s.name === 'typecheck')) failed += 1;
+for (const s of steps)
+  if (!s.ok && (s.name === 'lint' || s.name === 'prettier' || s.name === 'typecheck')) failed += 1;
 
 console.log('\n=== summary');
-for (const s of steps) console.log(`${s.ok ? 'ok  ' : 'FAIL'} ${s.name} (${s.seconds.toFixed(1)} s)`);
+for (const s of steps)
+  console.log(`${s.ok ? 'ok  ' : 'FAIL'} ${s.name} (${s.seconds.toFixed(1)} s)`);
 const allOk = steps.every((s) => s.ok);
 if (!allOk && failed === 0) failed = 1;
 console.log(`tests: ${passed} passed, ${failed} failed`);

@@ -3,6 +3,16 @@ import type { AdEventKind, AdListener, AdService } from '../platform/ads';
 let nextSlotId = 1;
 
 /**
+ * Requests are sent and not waited for; an adapter that answers with a promise
+ * anyway has its outcome, a rejection included, dropped here.
+ */
+function dropOutcome(result: unknown): void {
+  if (result && typeof (result as PromiseLike<unknown>).then === 'function') {
+    (result as PromiseLike<unknown>).then(undefined, () => {});
+  }
+}
+
+/**
  * The app's handle on one interstitial ad of the ad service. Each screen that
  * keeps an ad creates one in its start hook, loads it there and releases it in
  * its end hook. Nothing in the app ever shows the ad.
@@ -37,7 +47,7 @@ export class InterstitialSlot {
       if (!this.released) this.listener(kind, details);
     };
     try {
-      this.service.loadInterstitial(this.id, this.unitId, deliver);
+      dropOutcome(this.service.loadInterstitial(this.id, this.unitId, deliver));
     } catch {
       // A failed request changes nothing for the player.
     }
@@ -48,7 +58,7 @@ export class InterstitialSlot {
     if (this.released) return;
     this.released = true;
     try {
-      this.service.releaseInterstitial(this.id);
+      dropOutcome(this.service.releaseInterstitial(this.id));
     } catch {
       // As for load.
     }

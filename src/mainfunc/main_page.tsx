@@ -1,22 +1,181 @@
-// Placeholder game screen until the board view lands.
-import { Pressable, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import {
+  Fragment,
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import {
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useSharedValue, type SharedValue } from 'react-native-reanimated';
 
 import type { Music } from '../models/music_model';
 import { useAppNavigation } from '../navigation';
+import { resolveAsset } from '../platform/asset_registry';
+import { DialogHost, useDialogStack } from '../platform/result_dialog';
+import { useServices, type Services } from '../platform/services';
+import { Line } from './line';
+import { LineDivider } from './line_divider';
+import { _MainPageState } from './main_page_state';
+import type { DialogPresenter } from '../platform/dialog';
 
-export function MainPage({ music }: { music: Music }) {
+export const LANES = 4;
+export const SCORE_COLOR = '#FF5252';
+export const CLOSE_FILL = 'rgba(158, 158, 158, 0.5)';
+
+const background = resolveAsset('assets/background1.png');
+
+export interface MainPageProps {
+  music: Music;
+}
+
+function createState(
+  music: Music,
+  services: Services,
+  presentDialog: DialogPresenter,
+): _MainPageState {
+  const state = new _MainPageState(music, {
+    frameClock: services.frameClock,
+    createAudioPlayer: services.createAudioPlayer,
+    ads: services.ads,
+    presentDialog,
+  });
+  state.start();
+  return state;
+}
+
+/**
+ * The board position P = currentNoteIndex + v, kept in a shared value that the
+ * tiles follow: written at every change of v and after every state update, so a
+ * frame moves the tiles without rendering anything.
+ */
+function useBoardPosition(state: _MainPageState): SharedValue<number> {
+  const position = useSharedValue(state.currentNoteIndex + state.animationController.value);
+  useLayoutEffect(() => {
+    const animation = state.animationController;
+    const sync = () => position.set(state.currentNoteIndex + animation.value);
+    sync();
+    const stopValues = animation.addListener((v) => position.set(state.currentNoteIndex + v));
+    const stopUpdates = state.subscribe(sync);
+    return () => {
+      stopValues();
+      stopUpdates();
+    };
+  }, [state, position]);
+  return position;
+}
+
+/** The game screen for one song: the board, the score, the close control and the result dialog. */
+export function MainPage({ music }: MainPageProps) {
+  const services = useServices();
   const navigation = useAppNavigation();
+  const dialogs = useDialogStack();
+  const [state] = useState(() => createState(music, services, dialogs.present));
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  const position = useBoardPosition(state);
+  const { width, height } = useWindowDimensions();
+  const close = useCallback(() => navigation.goBack(), [navigation]);
+
+  // The end hook: the game state releases its animation, its player and its ad slot.
+  useEffect(() => () => state.dispose(), [state]);
+
+  const laneWidth = (width - (LANES - 1)) / LANES;
+  const currentNotes = state.currentNotes;
+
+  const _drawLine = (i: number) => (
+    <Line
+      animation={position}
+      onTap={state._onTap}
+      lineNumber={i}
+      currentNotes={currentNotes}
+      width={laneWidth}
+    />
+  );
+
+  const _drawPoints = () => (
+    <View style={styles.scoreBox} pointerEvents="box-none">
+      <Text testID="score" style={styles.score}>
+        {String(state.points)}
+      </Text>
+    </View>
+  );
+
   return (
-    <View testID="game" style={{ flex: 1 }}>
-      <Text>{music.name}</Text>
-      <Pressable
-        testID="close"
-        accessibilityRole="button"
-        accessibilityLabel="Close"
-        onPress={() => navigation.goBack()}
-      >
-        <Text>Close</Text>
-      </Pressable>
+    <View testID="game" style={[styles.screen, { width, height }]}>
+      <Background />
+      <View style={styles.board}>
+        {Array.from({ length: LANES }, (_, i) => (
+          <Fragment key={i}>
+            {i > 0 ? <LineDivider /> : null}
+            {_drawLine(i)}
+          </Fragment>
+        ))}
+      </View>
+      {_drawPoints()}
+      <CloseControl onClose={close} />
+      <DialogHost stack={dialogs} />
     </View>
   );
 }
+
+// The parts of the screen that do not change during a game are built once.
+
+const Background = memo(function Background() {
+  if (background === undefined) return null;
+  return (
+    <Image
+      source={background as never}
+      resizeMode="cover"
+      style={StyleSheet.absoluteFill}
+      accessibilityIgnoresInvertColors
+    />
+  );
+});
+
+const CloseControl = memo(function CloseControl({ onClose }: { onClose: () => void }) {
+  return (
+    <Pressable
+      testID="close"
+      accessibilityRole="button"
+      accessibilityLabel="Close"
+      onPress={() => onClose()}
+      style={styles.close}
+    >
+      <MaterialIcons name="cancel" size={15} color="#FFFFFF" />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    overflow: 'hidden',
+    backgroundColor: '#000000',
+    // In the browser, fingers on the board are the game's alone: no pan, no zoom.
+    ...(Platform.OS === 'web' ? ({ touchAction: 'none' } as object) : null),
+  },
+  board: { ...StyleSheet.absoluteFill, flexDirection: 'row' },
+  scoreBox: { position: 'absolute', top: 40, left: 40, right: 40, alignItems: 'center' },
+  score: { fontSize: 80, fontWeight: '700', color: SCORE_COLOR },
+  close: {
+    position: 'absolute',
+    top: 50,
+    right: 20,
+    width: 30,
+    height: 30,
+    borderRadius: 10,
+    backgroundColor: CLOSE_FILL,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

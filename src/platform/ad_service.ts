@@ -1,39 +1,28 @@
-import type { AdListener, AdService } from './ads';
+import type { AdService } from './ads';
+import { OfflineAdService } from './ad_service_offline';
 
-/** One request the app made of the ad service. */
-export type AdRequest =
-  | { kind: 'start'; appId: string | undefined }
-  | { kind: 'load'; slotId: number; unitId: string | undefined }
-  | { kind: 'release'; slotId: number };
+export { OfflineAdService, type AdRequest } from './ad_service_offline';
+
+/** The global under which browser tests read the ad service's request log. */
+export const AD_LOG_GLOBAL = '__plinkoraAds';
 
 /**
- * The ad service off iOS and Android: it accepts every request, sends nothing
- * anywhere and never reports. It keeps a log of the requests for tests.
+ * Whether this page was opened by the browser tests (`?e2e=1` in its address).
+ * Players never see the log: it is only put on `window` for such a page.
  */
-export class OfflineAdService implements AdService {
-  readonly requests: AdRequest[] = [];
-  private readonly listeners = new Map<number, AdListener>();
-
-  start(appId: string | undefined): void {
-    this.requests.push({ kind: 'start', appId });
-  }
-
-  loadInterstitial(slotId: number, unitId: string | undefined, listener: AdListener): void {
-    this.requests.push({ kind: 'load', slotId, unitId });
-    this.listeners.set(slotId, listener);
-  }
-
-  releaseInterstitial(slotId: number): void {
-    this.requests.push({ kind: 'release', slotId });
-    this.listeners.delete(slotId);
-  }
-
-  /** Slots loaded and not yet released. */
-  get liveSlots(): number {
-    return this.listeners.size;
-  }
+export function isTestPage(search: string | undefined): boolean {
+  return search !== undefined && new URLSearchParams(search).get('e2e') === '1';
 }
 
+/** The ad service off iOS and Android: no SDK behind it. */
 export function createAdService(): AdService {
-  return new OfflineAdService();
+  const service = new OfflineAdService();
+  try {
+    if (typeof window !== 'undefined' && isTestPage(window.location?.search)) {
+      (window as unknown as Record<string, unknown>)[AD_LOG_GLOBAL] = service;
+    }
+  } catch {
+    // No window to speak of: nothing to expose.
+  }
+  return service;
 }

@@ -1,35 +1,74 @@
-// Placeholder home screen until the song pages land.
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { listEDM } from '../models/music_model';
-import { useAppNavigation } from '../navigation';
+import { useServices } from '../platform/services';
+import { easeInBack } from '../platform/tab_bar_motion';
+import { TabBar } from '../platform/tab_bar';
+import { HomePageState, pageKindFor, type PageKind } from './home_page_state';
+import { KpopPage } from './kpop_page';
+import { mainBodyDesign, SongListPage } from './song_list_page';
+import { UsUkPage } from './usuk_page';
 
+/** The home screen's own background, seen in the strip above the tab bar. */
+export const HOME_BACKGROUND = '#448AFF';
+const ACTIVE = '#F44336';
+const INACTIVE = '#607D8B';
+
+/** The list page of listEDM, shown by the "Top Music" tab. */
 export function MainBody() {
-  const navigation = useAppNavigation();
-  return (
-    <ScrollView testID="song-list">
-      {listEDM.map((music, k) => (
-        <Pressable
-          key={k}
-          testID={`song-row-${k}`}
-          accessibilityRole="button"
-          accessibilityLabel={music.name}
-          onPress={() => navigation.push('Game', { music })}
-          style={{ padding: 20 }}
-        >
-          <Text>{music.name}</Text>
-        </Pressable>
-      ))}
-    </ScrollView>
-  );
+  return <SongListPage testID="page-mainbody" songs={listEDM} design={mainBodyDesign} />;
 }
 
+/**
+ * The page for a tab index. Each kind has its own key, so the body keeps its
+ * page while the kind stays and builds a new one when it changes.
+ */
+export function _getBody(index: number) {
+  const kind: PageKind = pageKindFor(index);
+  switch (kind) {
+    case 'featured':
+      return <UsUkPage key={kind} />;
+    case 'kpop':
+      return <KpopPage key={kind} />;
+    case 'mainbody':
+      return <MainBody key={kind} />;
+  }
+}
+
+/**
+ * The home screen: the selected tab's page above the bottom tab bar. Every
+ * build (the first and one after each tab tap) asks the review prompt.
+ */
 export function HomePage() {
+  const services = useServices();
+  const [state] = useState(() => new HomePageState(services.review));
+  const version = useSyncExternalStore(state.subscribe, state.getVersion);
+
+  useEffect(() => {
+    state.askForReview();
+  }, [state, version]);
+
+  useEffect(() => () => state.dispose(), [state]);
+
   return (
-    <View testID="home" style={{ flex: 1 }}>
-      <View testID="page-mainbody" style={{ flex: 1 }}>
-        <MainBody />
-      </View>
+    <View testID="home" style={styles.screen}>
+      <View style={styles.body}>{_getBody(state.selectedTab)}</View>
+      <TabBar
+        items={state.tabItems}
+        selectedIndex={state.selectedTab}
+        onTap={state._onTabSelected}
+        activeColor={ACTIVE}
+        inactiveColor={INACTIVE}
+        curve={easeInBack}
+        shadow
+        frameClock={services.frameClock}
+      />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: HOME_BACKGROUND },
+  body: { flex: 1, overflow: 'hidden' },
+});

@@ -251,7 +251,7 @@ export function renderEdm(def: EdmDef, seed: number): Float32Array {
       if (rel === 0 && (kindIs('break') || kindIs('outro'))) hit(desk.drums, desk.kit.crash, t0, 0.35);
 
       // ---- pad chords
-      const padNow = !(kindIs('intro') && rel < 2) && !(lastBarOfBuild);
+      const padNow = !lastBarOfBuild;
       if (padNow && bi % def.chordBars === 0) {
         const len = def.chordBars * bar * 0.98;
         const degs = [deg, deg + 2, deg + 4];

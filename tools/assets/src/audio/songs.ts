@@ -26,7 +26,7 @@ export const SONGS: SongDef[] = [
       kick: FOUR, clap: '....x.......x..o', hat: 'x.xxx.xxx.xxx.xx', open: '..x...x...x...x.',
       bass: 'rolling', lead: 'square', breakLead: 'bell', pad: 'padWarm', arp: true, density: 0.6,
       kit: kit({ kickStart: 160, kickEnd: 44, kickDecay: 0.4, hatCutoff: 9000, snareTone: 170 }),
-      sections: [['intro', 16], ['build', 8], ['drop', 16], ['break', 8], ['build', 8], ['drop', 24], ['outro', 8]] },
+      sections: [['intro', 8], ['build', 8], ['drop', 16], ['break', 8], ['build', 8], ['drop', 24], ['outro', 8]] },
   },
   {
     file: 'sounds/play.mp3', title: 'Play',
@@ -58,7 +58,7 @@ export const SONGS: SongDef[] = [
       kick: FOUR, clap: '....x.......x...', hat: 'xxxxxxxxxxxxxxxx', open: '..x...x...x...x.',
       bass: 'rolling', lead: 'saw', breakLead: 'brass', pad: 'padSaw', arp: true, density: 0.85,
       kit: kit({ kickStart: 240, kickEnd: 52, kickDecay: 0.22, kickClick: 0.5, hatCutoff: 8500 }), duck: 0.7,
-      sections: [['intro', 8], ['build', 8], ['drop', 32], ['break', 8], ['build', 8], ['drop', 32], ['outro', 8]] },
+      sections: [['intro', 8], ['build', 8], ['drop', 24], ['break', 8], ['build', 8], ['drop', 24], ['outro', 8]] },
   },
   {
     file: 'sounds/diamondheart.mp3', title: 'Diamond Heart',

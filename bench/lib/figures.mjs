@@ -1,0 +1,205 @@
+// The figures of the suite: what each measures, its target, and whether a result
+// meets it. Targets are goals that the report compares against, not assertions.
+import { percentile, round } from './stats.mjs';
+
+const ms = (x) => (x == null ? 'n/a' : `${round(x)} ms`);
+
+export const FIGURES = [
+  {
+    id: 'startup',
+    title: 'start-up (navigation start to splash title painted, median)',
+    target: '≤ 1.0 s',
+    group: 'startup',
+  },
+  {
+    id: 'js',
+    title: 'JS shipped to the first screen (gzip)',
+    target: '≤ 400 KB',
+    group: 'startup',
+  },
+  {
+    id: 'frames',
+    title: 'frames in play: dropped frames (interval > 1.5 × median)',
+    target: '0',
+    group: 'game',
+  },
+  {
+    id: 'script',
+    title: 'main-thread script per frame in play, p95',
+    target: '≤ 2 ms',
+    group: 'game',
+  },
+  {
+    id: 'touch',
+    title: 'touch response of tile touch-downs, p95',
+    target: '≤ 16.7 ms',
+    group: 'game',
+  },
+  {
+    id: 'tempo',
+    title: 'tempo: mean step period at 60 Hz',
+    target: '260.0 ± 0.5 ms',
+    group: 'game',
+  },
+  {
+    id: 'tempo120',
+    title: 'tempo: mean step period at 120 Hz (or unlimited frame rate)',
+    target: '260.0 ± 0.5 ms',
+    group: 'game120',
+  },
+  {
+    id: 'audio',
+    title: 'audio start: starting touch-down to playing, p95',
+    target: '≤ 100 ms',
+    group: 'memory',
+  },
+  {
+    id: 'memory',
+    title: 'memory: JS heap growth over open/close cycles (first to last)',
+    target: '≤ 1 MB',
+    group: 'memory',
+  },
+  {
+    id: 'pages',
+    title: 'page switch tab-0 ↔ tab-2: touch to settled frame, p95',
+    target: '≤ 50 ms',
+    group: 'pages',
+  },
+  {
+    id: 'scroll',
+    title: 'list scroll: dropped frames over all flings',
+    target: '0',
+    group: 'scroll',
+  },
+];
+
+/** Turns the raw results into one row per figure: value text, pass/miss, note. */
+export function evaluateFigures(results, wanted) {
+  const rows = [];
+  const row = (id, value, pass, note = '') => {
+    const f = FIGURES.find((x) => x.id === id);
+    rows.push({ id, title: f.title, target: f.target, value, pass, note });
+  };
+  const { startup, game, game120, memory, pages, scroll } = results;
+  const has = (id) => wanted.has(id);
+  if (has('startup') && startup) {
+    const s = startup.startup;
+    row(
+      'startup',
+      ms(s.median),
+      s.median <= 1000,
+      `worst ${ms(s.worst)} over ${s.runs.length} cold loads`,
+    );
+  }
+  if (has('js') && startup) {
+    const kb = startup.js.gzip / 1024;
+    row(
+      'js',
+      `${round(kb)} KB`,
+      kb <= 400,
+      `${startup.js.files.length} script(s), ${round(startup.js.raw / 1024)} KB raw`,
+    );
+  }
+  const gameNote = (g) =>
+    g.missed ? `; the autoplay missed a tile at step ${g.reachedIndex}` : '';
+  if (game?.error) {
+    for (const id of ['frames', 'script', 'touch', 'tempo'])
+      if (has(id)) row(id, 'n/a', null, game.error);
+  } else if (game) {
+    if (has('frames')) {
+      row(
+        'frames',
+        String(game.frames.dropped),
+        game.frames.dropped === 0,
+        `${game.frames.count} frames in ${game.seconds} s, median ${game.frames.median} ms, worst ${game.frames.worst} ms${gameNote(game)}`,
+      );
+    }
+    if (has('script')) {
+      row(
+        'script',
+        ms(game.script.p95),
+        game.script.p95 <= 2,
+        `median ${ms(game.script.p50)}, max ${ms(game.script.max)}; render (style, layout, paint) p95 ${ms(game.script.renderP95)}`,
+      );
+    }
+    if (has('touch')) {
+      const t = game.touch;
+      row(
+        'touch',
+        t.p95 === 0 ? '< 16 ms' : ms(t.p95),
+        t.p95 <= 16.7,
+        `${t.touches} touch-downs; input delay p95 ${ms(t.inputDelayP95)}, processing p95 ${ms(t.processingP95)}; source: ${t.source}`,
+      );
+    }
+    if (has('tempo')) {
+      const m = game.tempo.mean;
+      row(
+        'tempo',
+        m == null ? 'n/a' : `${round(m, 2)} ms`,
+        m != null && Math.abs(m - 260) <= 0.5 && game.tempo.steps >= 200,
+        `${game.tempo.steps} steps, frame interval median ${game.frames.median} ms${game.tempo.steps < 200 ? '; fewer than 200 steps' : ''}`,
+      );
+    }
+  }
+  if (has('tempo120') && game120) {
+    if (game120.error) row('tempo120', 'n/a', null, game120.error);
+    else {
+      const m = game120.tempo.mean;
+      const hz = game120.frames.median ? 1000 / game120.frames.median : null;
+      row(
+        'tempo120',
+        m == null ? 'n/a' : `${round(m, 2)} ms`,
+        m != null && Math.abs(m - 260) <= 0.5 && game120.tempo.steps >= 200,
+        `${game120.tempo.steps} steps at a measured ${round(hz)} Hz (frame interval median ${game120.frames.median} ms, flags ${game120.flags.join(' ')}); 120 Hz itself cannot be set headless, the frame rate is unlimited instead${gameNote(game120)}`,
+      );
+    }
+  }
+  if (memory?.error) {
+    for (const id of ['audio', 'memory']) if (has(id)) row(id, 'n/a', null, memory.error);
+  } else {
+    const audio = [...(game?.audioStart ?? []), ...(memory?.audioStart ?? [])];
+    if (has('audio') && (memory || game)) {
+      const got = audio.filter((a) => a != null);
+      const p95 = percentile(got, 95);
+      row(
+        'audio',
+        got.length ? ms(p95) : 'no playing event',
+        got.length === audio.length && p95 <= 100,
+        `${got.length} of ${audio.length} game starts reached 'playing'`,
+      );
+    }
+    if (has('memory') && memory) {
+      const mb = memory.growth / 2 ** 20;
+      const nodesGrow = memory.samples.at(-1).nodes - memory.samples[0].nodes;
+      row(
+        'memory',
+        `${round(mb, 2)} MB`,
+        mb <= 1 && nodesGrow <= 0 && memory.mediaLive <= 0 && memory.mediaPlaying === 0,
+        `${memory.cycles} cycles (${round(memory.growth / 2 ** 10 / Math.max(1, memory.cycles - 1), 1)} KB per cycle); DOM nodes vs baseline ${signed(memory.nodesBack)} (first to last cycle ${signed(nodesGrow)}), live media elements vs baseline ${signed(memory.mediaLive)}, still playing ${memory.mediaPlaying}, JS listeners vs baseline ${signed(memory.listenersBack)}`,
+      );
+    }
+  }
+  if (has('pages') && pages) {
+    if (pages.skipped || pages.error) row('pages', 'n/a', null, pages.skipped ?? pages.error);
+    else
+      row(
+        'pages',
+        ms(pages.p95),
+        pages.p95 <= 50,
+        `${pages.switches} switches, median ${ms(pages.p50)}, max ${ms(pages.max)}`,
+      );
+  }
+  if (has('scroll') && scroll) {
+    if (scroll.error) row('scroll', 'n/a', null, scroll.error);
+    else
+      row(
+        'scroll',
+        String(scroll.dropped),
+        scroll.dropped === 0,
+        scroll.flings.map((f) => `${f.what}: ${f.dropped}`).join('; '),
+      );
+  }
+  return rows;
+}
+
+const signed = (x) => (x == null ? 'n/a' : x > 0 ? `+${x}` : String(x));

@@ -1,0 +1,152 @@
+// The benchmark suite: start-up, shipped JS, frames, script per frame, touch
+// response, tempo, audio start, memory, page switch and list scroll, measured in
+// the exported web build in headless Chromium on a phone-sized page with the CPU
+// slowed down 4×. Prints a JSON summary and writes bench/report.md with charts.
+//
+//   bash scripts/project.sh node bench/run.mjs [--only a,b] [--seconds N] [--cycles N]
+//                                           [--no-export] [--dist DIR] [--port N]
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { writeReport } from './lib/report.mjs';
+import { FIGURES, evaluateFigures } from './lib/figures.mjs';
+import { measureGame } from './lib/game.mjs';
+import { measureMemory } from './lib/memory.mjs';
+import { measurePageSwitch, measureScroll } from './lib/pages.mjs';
+import { exportWeb, launch, ROOT, serve } from './lib/session.mjs';
+import { measureStartup } from './lib/startup.mjs';
+
+export const HIGH_RATE_FLAGS = ['--disable-frame-rate-limit', '--disable-gpu-vsync'];
+
+function parseArgs(argv) {
+  const opts = {
+    only: null,
+    seconds: 60,
+    cycles: 30,
+    export: true,
+    dist: 'dist-bench',
+    port: 4871,
+  };
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    const next = () => {
+      if (i + 1 >= argv.length) throw new Error(`${a} needs a value`);
+      return argv[++i];
+    };
+    if (a === '--only')
+      opts.only = next()
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean);
+    else if (a === '--seconds') opts.seconds = Number(next());
+    else if (a === '--cycles') opts.cycles = Number(next());
+    else if (a === '--no-export') opts.export = false;
+    else if (a === '--dist') opts.dist = next();
+    else if (a === '--port') opts.port = Number(next());
+    else throw new Error(`unknown option ${a}`);
+  }
+  const known = new Set(FIGURES.map((f) => f.id));
+  for (const id of opts.only ?? [])
+    if (!known.has(id)) throw new Error(`unknown figure ${id} (known: ${[...known].join(', ')})`);
+  if (!(opts.seconds > 0) || !(opts.cycles > 0))
+    throw new Error('--seconds and --cycles must be positive');
+  return opts;
+}
+
+const log = (...a) => console.error('[bench]', ...a);
+
+async function guarded(name, fn) {
+  const started = Date.now();
+  log(`${name} ...`);
+  try {
+    const result = await fn();
+    log(`${name} done in ${Math.round((Date.now() - started) / 1000)} s`);
+    return result;
+  } catch (error) {
+    log(`${name} failed: ${error.message}`);
+    return { error: error.message.split('\n')[0] };
+  }
+}
+
+async function main() {
+  const opts = parseArgs(process.argv.slice(2));
+  const wanted = new Set(opts.only ?? FIGURES.map((f) => f.id));
+  const groups = new Set(FIGURES.filter((f) => wanted.has(f.id)).map((f) => f.group));
+  const started = Date.now();
+  if (opts.export) {
+    log(`exporting the web build into ${opts.dist} ...`);
+    exportWeb(opts.dist);
+  }
+  const { server, url } = await serve(opts.dist, opts.port);
+  const results = {};
+  let browserVersion = null;
+  try {
+    const browser = await launch();
+    browserVersion = browser.version();
+    try {
+      if (groups.has('startup')) {
+        results.startup = await guarded('start-up', () =>
+          measureStartup(browser, url, { runs: 6, dist: opts.dist }),
+        );
+      }
+      if (groups.has('game')) {
+        results.game = await guarded(`game (${opts.seconds} s)`, () =>
+          measureGame(browser, url, { seconds: opts.seconds }),
+        );
+      }
+      if (groups.has('memory')) {
+        const cycles = wanted.has('memory') ? opts.cycles : Math.min(opts.cycles, 8);
+        results.memory = await guarded(`memory (${cycles} cycles)`, () =>
+          measureMemory(browser, url, { cycles }),
+        );
+      }
+      if (groups.has('pages')) {
+        results.pages = await guarded('page switch', () => measurePageSwitch(browser, url));
+      }
+      if (groups.has('scroll')) {
+        results.scroll = await guarded('list scroll', () => measureScroll(browser, url));
+      }
+    } finally {
+      await browser.close();
+    }
+    if (groups.has('game120')) {
+      // a second browser whose frames are not held to the display's 60 Hz
+      const fast = await launch(HIGH_RATE_FLAGS);
+      try {
+        const seconds = Math.max(opts.seconds, 56);
+        results.game120 = await guarded(`game at a high frame rate (${seconds} s)`, async () => ({
+          ...(await measureGame(fast, url, { seconds, trace: false })),
+          flags: HIGH_RATE_FLAGS,
+        }));
+      } finally {
+        await fast.close();
+      }
+    }
+  } finally {
+    server.close();
+  }
+  const rows = evaluateFigures(results, wanted);
+  const command = ['bash scripts/project.sh node bench/run.mjs', ...process.argv.slice(2)].join(
+    ' ',
+  );
+  const meta = { command, browserVersion, minutes: (Date.now() - started) / 60000, opts };
+  mkdirSync(join(ROOT, 'bench', 'out'), { recursive: true });
+  writeFileSync(
+    join(ROOT, 'bench', 'out', 'results.json'),
+    JSON.stringify({ meta, rows, results }, null, 1),
+  );
+  const machine = writeReport({ rows, results, meta, partial: opts.only != null });
+  const summary = {
+    machine,
+    command,
+    figures: Object.fromEntries(
+      rows.map((r) => [r.id, { value: r.value, target: r.target, pass: r.pass }]),
+    ),
+  };
+  console.log(JSON.stringify(summary, null, 2));
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,57 @@
+// A fast check that the benchmark harness still works against the current build:
+// one cold load with the shipped-JS figure and one short autoplayed game. It exits
+// non-zero when the harness itself breaks (no frames, no steps, no taps, an error),
+// never because a figure misses its target.
+//
+//   bash scripts/project.sh node bench/smoke.mjs [--no-export] [--seconds N]
+import { measureGame } from './lib/game.mjs';
+import { exportWeb, launch, serve } from './lib/session.mjs';
+import { measureStartup } from './lib/startup.mjs';
+import { round } from './lib/stats.mjs';
+
+const args = process.argv.slice(2);
+const seconds = args.includes('--seconds') ? Number(args[args.indexOf('--seconds') + 1]) : 5;
+const dist = 'dist-bench';
+const port = 4878;
+
+async function main() {
+  if (!args.includes('--no-export')) exportWeb(dist);
+  const { server, url } = await serve(dist, port);
+  const problems = [];
+  const browser = await launch();
+  let summary;
+  try {
+    const { js } = await measureStartup(browser, url, { runs: 1, dist });
+    if (!js.files.length || !(js.gzip > 0))
+      problems.push('no script responses seen on the first load');
+    const game = await measureGame(browser, url, { seconds });
+    if (game.taps === 0) problems.push('the autoplay made no tap');
+    if (game.missed) problems.push(`the autoplay missed a tile at step ${game.reachedIndex}`);
+    if (game.frames.count < seconds * 20)
+      problems.push(`only ${game.frames.count} animation frames recorded`);
+    if (game.tempo.steps < 2) problems.push('the board never stepped (no tile-<n> changes seen)');
+    if (game.script.frames === 0) problems.push('the trace gave no frames');
+    summary = {
+      jsGzipKb: round(js.gzip / 1024),
+      seconds: game.seconds,
+      taps: game.taps,
+      steps: game.tempo.steps,
+      meanStepMs: round(game.tempo.mean, 2),
+      droppedFrames: game.frames.dropped,
+      scriptP95Ms: game.script.p95,
+      touchP95Ms: game.touch.p95Text,
+    };
+  } catch (error) {
+    problems.push(error.message.split('\n')[0]);
+  } finally {
+    await browser.close();
+    server.close();
+  }
+  console.log(JSON.stringify({ ok: problems.length === 0, summary, problems }, null, 2));
+  if (problems.length) process.exit(1);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

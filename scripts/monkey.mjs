@@ -1,0 +1,103 @@
+// The long monkey run: exports the web build (into dist-monkey, or --dist DIR
+// with --no-export to reuse one), serves it, and walks the app with a seeded
+// random sequence of taps, touch-downs, swipes, multi-touch, Back and waits under
+// Playwright's clock. Fails on a page error, a console error, an unhandled
+// rejection, a CSP violation, a request off the app's origin or a broken invariant.
+//
+//   npm run monkey -- [--seed N] [--events N] [--dist DIR] [--no-export] [--port N]
+import { spawnSync } from 'node:child_process';
+
+import { chromium } from 'playwright-core';
+
+import { runMonkey } from '../src/testing/monkey_walk.ts';
+import { ensureChromium } from './chromium.mjs';
+import { startServer } from './serve.mjs';
+
+function option(name, fallback) {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 && process.argv[i + 1] !== undefined ? process.argv[i + 1] : fallback;
+}
+
+const seed = Number(option('seed', String(Math.floor(Math.random() * 2 ** 31))));
+const events = Number(option('events', '20000'));
+const dist = option('dist', 'dist-monkey');
+const port = Number(option('port', '0'));
+console.log(`monkey: seed ${seed}, ${events} events (replay with --seed ${seed})`);
+
+if (!process.argv.includes('--no-export')) {
+  const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (exported.status !== 0) process.exit(exported.status ?? 1);
+}
+
+const { server, url } = await startServer({ dir: dist, port });
+const browser = await chromium.launch({
+  executablePath: ensureChromium(),
+  args: ['--disable-gpu'],
+});
+const started = Date.now();
+let code = 0;
+try {
+  const context = await browser.newContext({
+    baseURL: url,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  });
+  const page = await context.newPage();
+  const origin = new URL(url).origin;
+  const problems = [];
+  page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error') problems.push(`console error: ${m.text()}`);
+  });
+  page.on('request', (r) => {
+    const u = r.url();
+    if (!/^(data|blob):/.test(u) && new URL(u).origin !== origin)
+      problems.push(`request off the origin: ${u}`);
+  });
+  let loads = 0;
+  page.on('domcontentloaded', () => {
+    if (++loads > 1) problems.push(`the document was loaded again: ${page.url()}`);
+  });
+  await page.addInitScript(() => {
+    // See e2e/monkey.e2e.ts: the browser's own overscroll gestures are kept out of the walk.
+    document.addEventListener('DOMContentLoaded', () => {
+      const style = document.createElement('style');
+      style.textContent = 'html, body { overscroll-behavior: none; }';
+      document.head.appendChild(style);
+    });
+    window.addEventListener('unhandledrejection', (e) =>
+      console.error(`unhandled rejection: ${String(e.reason)}`),
+    );
+    document.addEventListener('securitypolicyviolation', (e) =>
+      console.error(`CSP violation: ${e.violatedDirective} ${e.blockedURI}`),
+    );
+  });
+  // Time moves only when the walk moves it, so what it sees is what it touches.
+  const start = Date.parse('2026-12-20T10:00:00Z');
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 1_000);
+  await page.goto('/');
+  const result = await runMonkey(page, {
+    seed,
+    events,
+    problems,
+    log: (line) => console.log(line),
+  });
+  console.log(JSON.stringify(result, null, 2));
+  console.log(
+    `monkey: passed, ${result.events} events in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  );
+} catch (error) {
+  console.error(String(error?.stack ?? error));
+  console.error(`monkey: FAILED (seed ${seed}); replay with --seed ${seed} --events ${events}`);
+  code = 1;
+} finally {
+  await browser.close();
+  server.close();
+}
+process.exit(code);

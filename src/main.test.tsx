@@ -1,0 +1,79 @@
+import type { AdService } from './platform/ads';
+
+import { registerRootComponent } from 'expo';
+import { Platform } from 'react-native';
+
+import { MyApp, main, startAdService } from './main';
+
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
+jest.mock('./platform/expo_audio_player', () => ({ createExpoAudioPlayer: jest.fn() }));
+jest.mock('./platform/fonts', () => ({
+  loadAppFonts: jest.fn(() => Promise.resolve()),
+  useAppFontsReady: () => true,
+}));
+
+const mockAds: { start: jest.Mock } = { start: jest.fn() };
+jest.mock('./platform/services', () => ({
+  ...jest.requireActual('./platform/services'),
+  defaultServices: () => ({ ads: mockAds }),
+}));
+
+const registered = registerRootComponent as jest.Mock;
+
+beforeEach(() => {
+  registered.mockReset();
+  mockAds.start.mockReset();
+});
+
+describe('start-up', () => {
+  it('asks the ad service to start with the app id before the UI starts, then starts MyApp', () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const order: string[] = [];
+    mockAds.start.mockImplementation((id: string | undefined) => order.push(`ads ${id}`));
+    registered.mockImplementation(() => order.push('ui'));
+    main();
+    expect(order).toEqual(['ads ca-app-pub-3940256099942544~3347511713', 'ui']);
+    expect(registered).toHaveBeenCalledWith(MyApp);
+  });
+
+  it('asks with no identifier off iOS and Android', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    main();
+    expect(mockAds.start).toHaveBeenCalledWith(undefined);
+    expect(registered).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      'throws',
+      () => {
+        throw new Error('no SDK');
+      },
+    ],
+    ['rejects', () => Promise.reject(new Error('offline'))],
+    ['never answers', () => new Promise(() => {})],
+  ])('starts the UI when the ad service %s', async (_how, behaviour) => {
+    mockAds.start.mockImplementation(behaviour);
+    expect(() => main()).not.toThrow();
+    expect(registered).toHaveBeenCalledWith(MyApp);
+    // A rejection left unhandled would fail the run here.
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+
+  it('starts the UI even when the services cannot be made', () => {
+    const order: string[] = [];
+    startAdService(
+      () => {
+        throw new Error('broken');
+      },
+      () => 'id',
+    );
+    startAdService(
+      () => ({ start: () => order.push('started') }) as unknown as AdService,
+      () => {
+        throw new Error('no id');
+      },
+    );
+    expect(order).toEqual([]);
+  });
+});

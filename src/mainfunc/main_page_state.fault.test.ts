@@ -1,0 +1,171 @@
+import { createLoadedSlot } from '../inapp/interstitial_slot';
+import { listEDM } from '../models/music_model';
+import {
+  FakeAds,
+  FakeAudio,
+  FakeDialogs,
+  fakeServices,
+  settlePromises,
+  type AdFaults,
+  type AudioFaults,
+} from '../testing/fakes';
+import { missAndSlideBack, playSteps, runUntil, tapBottom } from '../testing/game_driver';
+import { _MainPageState, finishDescription } from './main_page_state';
+import { NoteState } from './note';
+
+const music = listEDM[0]!;
+// Jest fails a test on an unhandled rejection by itself; the fakes' rejections
+// also count whether anyone attached a handler to them.
+
+function makeGame(over: { audio?: FakeAudio; ads?: FakeAds } = {}) {
+  const fakes = fakeServices(over);
+  const dialogs = new FakeDialogs();
+  const state = new _MainPageState(music, {
+    frameClock: fakes.clock,
+    createAudioPlayer: fakes.services.createAudioPlayer,
+    ads: fakes.services.ads,
+    presentDialog: dialogs.present,
+  });
+  state.start();
+  return { ...fakes, dialogs, state };
+}
+
+/** A whole game life: play, miss, dialog, Ok, play again, leave. Returns what a test checks. */
+function fullLife(game: ReturnType<typeof makeGame>) {
+  const { state, clock, dialogs } = game;
+  playSteps(state, clock, 3);
+  const scoredBeforeMiss = state.points;
+  missAndSlideBack(state, clock);
+  runUntil(clock, () => dialogs.shown.length > 0, 100);
+  const dialog = dialogs.shown[0];
+  dialog?.options.confirm.onPress();
+  dialogs.settle();
+  const afterRestart = {
+    points: state.points,
+    index: state.currentNoteIndex,
+    hasStarted: state.hasStarted,
+  };
+  playSteps(state, clock, 2);
+  const secondRun = state.points;
+  state.dispose();
+  clock.run(1000);
+  return { scoredBeforeMiss, dialogCount: dialogs.all.length, dialog, afterRestart, secondRun };
+}
+
+describe('the game goes on whatever its platform services do', () => {
+  const audioFaults: [string, AudioFaults][] = [
+    ['no faults', {}],
+    ['the player cannot be created', { create: true }],
+    ['open throws', { throwOn: ['open'] }],
+    ['setVolume throws', { throwOn: ['setVolume'] }],
+    ['stop throws', { throwOn: ['stop'] }],
+    ['dispose throws', { throwOn: ['dispose'] }],
+    ['every request throws', { throwOn: ['open', 'setVolume', 'stop', 'dispose'] }],
+  ];
+  const adFaults: [string, AdFaults][] = [
+    ['load throws', { load: 'throw' }],
+    ['load rejects', { load: 'reject' }],
+    ['load never answers', { load: 'never' }],
+    ['release throws', { release: 'throw' }],
+    ['release rejects', { release: 'reject' }],
+  ];
+  const table: [string, { audio?: AudioFaults; ads?: AdFaults }][] = [
+    ...audioFaults.map(([name, audio]): [string, { audio: AudioFaults }] => [
+      `audio: ${name}`,
+      { audio },
+    ]),
+    ...adFaults.map(([name, ads]): [string, { ads: AdFaults }] => [`ads: ${name}`, { ads }]),
+  ];
+
+  // A service that hands back a rejected promise (an SDK adapter that lets one
+  // through) must not make an unhandled rejection: InterstitialSlot does not yet
+  // drop what load and release return.
+  const lifeUnder = (faults: { audio?: AudioFaults; ads?: AdFaults }) => async () => {
+    const game = makeGame({ audio: new FakeAudio(faults.audio), ads: new FakeAds(faults.ads) });
+    const life = fullLife(game);
+
+    // 3 steps played: notes 0..3 tapped, then note 4 missed.
+    expect(life.scoredBeforeMiss).toBe(4);
+    expect(life.dialogCount).toBe(1);
+    expect(life.dialog?.options.description).toBe(finishDescription(4));
+    expect(life.afterRestart).toEqual({ points: 0, index: 0, hasStarted: false });
+    expect(life.secondRun).toBe(3);
+    // Everything the game created is released; nothing is asked of a disposed player.
+    expect(game.clock.subscriberCount).toBe(0);
+    expect(game.audio.players.live).toBe(0);
+    expect(game.audio.afterDispose).toEqual([]);
+    expect(game.ads.liveSlots).toBe(0);
+    await settlePromises();
+    expect(game.ads.rejections.unobservedCount + game.audio.rejections.unobservedCount).toBe(0);
+  };
+
+  for (const [name, faults] of table) {
+    it(name, lifeUnder(faults));
+  }
+
+  it('opens the song for the first tap of each game and stops it at the miss, in this order', () => {
+    const game = makeGame();
+    fullLife(game);
+    expect(game.audio.calls.map((c) => c.op)).toEqual([
+      'open',
+      'setVolume',
+      'stop',
+      'open',
+      'setVolume',
+      'dispose',
+    ]);
+    expect(game.audio.calls[0]?.arg).toBe(music.musicUrl);
+  });
+});
+
+describe('ad reports', () => {
+  it('a "closed" report reloads the slot exactly once; other reports are ignored', () => {
+    const game = makeGame();
+    const slot = game.state.interstitial;
+    expect(game.ads.loads).toEqual([slot.id]);
+    for (const kind of ['loaded', 'failedToLoad', 'opened', 'impression', 'error'] as const) {
+      game.ads.report(slot.id, kind, { code: 3 });
+    }
+    expect(game.ads.loads).toEqual([slot.id]);
+    game.ads.report(slot.id, 'closed');
+    expect(game.ads.loads).toEqual([slot.id, slot.id]);
+    game.state.dispose();
+    expect(game.ads.releases).toEqual([slot.id]);
+  });
+
+  it('a report that arrives after the release does nothing', () => {
+    const game = makeGame();
+    const id = game.state.interstitial.id;
+    game.state.dispose();
+    game.ads.report(id, 'closed');
+    game.ads.report(id, 'loaded');
+    expect(game.ads.loads).toEqual([id]);
+    expect(game.ads.liveSlots).toBe(0);
+  });
+
+  it('a slot whose service answers its load late delivers nothing after release', async () => {
+    const ads = new FakeAds({ load: 'late' });
+    const slot = createLoadedSlot(ads, undefined);
+    slot.release();
+    ads.answerLate();
+    ads.report(slot.id, 'closed');
+    await settlePromises();
+    expect(ads.loads).toEqual([slot.id]);
+  });
+});
+
+describe('a disposed game state', () => {
+  it('ignores taps, restarts, dialogs and frames', () => {
+    const game = makeGame();
+    tapBottom(game.state);
+    game.state.dispose();
+    const before = { points: game.state.points, version: game.state.getVersion() };
+    game.state._onTap(game.state.notes[1]!);
+    game.state._restart();
+    game.state._showFinishDialogCustom();
+    game.clock.run(2000);
+    expect({ points: game.state.points, version: game.state.getVersion() }).toEqual(before);
+    expect(game.dialogs.all).toHaveLength(0);
+    expect(game.state.notes[1]!.state).toBe(NoteState.ready);
+  });
+});

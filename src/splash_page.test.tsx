@@ -1,0 +1,171 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ManualFrameClock } from './platform/manual_frame_clock';
+import { OfflineAdService } from './platform/ad_service';
+import { ServicesProvider, type Services } from './platform/services';
+import { silentAudioPlayer } from './platform/audio_player';
+import {
+  SPLASH_DURATION_MS,
+  SPLASH_TITLE_SHADOW,
+  SplashScreen,
+  TestScreen,
+  _SplashScreenState,
+  _TestScreenState,
+} from './splash_page';
+
+const mockNavigation = { push: jest.fn(), replace: jest.fn() };
+jest.mock('./navigation', () => ({ useAppNavigation: () => mockNavigation }));
+// The real player's SDK does not load under jest; these screens play nothing anyway.
+jest.mock('./platform/expo_audio_player', () => ({ createExpoAudioPlayer: jest.fn() }));
+
+function services(): Services & { frameClock: ManualFrameClock } {
+  return {
+    frameClock: new ManualFrameClock(),
+    createAudioPlayer: silentAudioPlayer,
+    ads: new OfflineAdService(),
+    review: { isAvailableAsync: async () => false, requestReview: async () => {} },
+  };
+}
+
+beforeEach(() => {
+  mockNavigation.push.mockReset();
+  mockNavigation.replace.mockReset();
+});
+
+describe('the splash screen', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('replaces itself with the onboarding screen after 5 s, never sooner and never with home', async () => {
+    const fakes = services();
+    await render(
+      <ServicesProvider services={fakes}>
+        <SplashScreen />
+      </ServicesProvider>,
+    );
+    expect(screen.getByLabelText('Tessaryn')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(SPLASH_DURATION_MS - 1);
+    });
+    expect(mockNavigation.replace).not.toHaveBeenCalled();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(mockNavigation.replace).toHaveBeenCalledTimes(1);
+    expect(mockNavigation.replace).toHaveBeenCalledWith('Onboarding');
+    expect(mockNavigation.push).not.toHaveBeenCalled();
+  });
+
+  it('drops its timer and its shimmer when taken down early', async () => {
+    const fakes = services();
+    const view = await render(
+      <ServicesProvider services={fakes}>
+        <SplashScreen />
+      </ServicesProvider>,
+    );
+    expect(fakes.frameClock.subscriberCount).toBe(1);
+    await view.unmount();
+    expect(fakes.frameClock.subscriberCount).toBe(0);
+    await act(async () => {
+      jest.advanceTimersByTime(2 * SPLASH_DURATION_MS);
+    });
+    expect(mockNavigation.replace).not.toHaveBeenCalled();
+  });
+
+  it('clears its one timer in the end hook', () => {
+    const before = jest.getTimerCount();
+    const state = new _SplashScreenState(mockNavigation);
+    state.start();
+    expect(jest.getTimerCount()).toBe(before + 1);
+    state.dispose();
+    expect(jest.getTimerCount()).toBe(before);
+  });
+
+  it('starts its session check once however often the start hook runs', async () => {
+    const state = new _SplashScreenState(mockNavigation);
+    state.start();
+    state.start();
+    await act(async () => {
+      jest.advanceTimersByTime(SPLASH_DURATION_MS);
+    });
+    expect(mockNavigation.replace).toHaveBeenCalledTimes(1);
+  });
+
+  it('casts the title shadow 12 units towards 120 radians', () => {
+    expect(SPLASH_TITLE_SHADOW.dx).toBeCloseTo(9.77, 2);
+    expect(SPLASH_TITLE_SHADOW.dy).toBeCloseTo(6.97, 2);
+  });
+});
+
+describe('the onboarding screen', () => {
+  it('holds the four pages in pager order, each subtitle the same text as its title', () => {
+    const pages = new _TestScreenState(mockNavigation).onboardingPages;
+    expect(pages.map((p) => [p.picture, p.title, p.subtitle])).toEqual([
+      ['assets/boarding1.png', 'Play with top songs', 'Play with top songs'],
+      ['assets/boarding4.png', 'Play piano tile by tile', 'Play piano tile by tile'],
+      ['assets/boarding3.png', 'Top Hits', 'Top Hits'],
+      ['assets/boarding2.png', 'Hot Music', 'Hot Music'],
+    ]);
+  });
+
+  it('shows every title twice and opens a new home screen with "Skip"', async () => {
+    const fakes = services();
+    await render(
+      <ServicesProvider services={fakes}>
+        <TestScreen />
+      </ServicesProvider>,
+    );
+    for (const title of [
+      'Play with top songs',
+      'Play piano tile by tile',
+      'Top Hits',
+      'Hot Music',
+    ]) {
+      expect(screen.getAllByText(title)).toHaveLength(2);
+    }
+    await fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
+    expect(mockNavigation.push.mock.calls).toEqual([['Home'], ['Home']]);
+  });
+
+  it('goes forward page by page with the ring at 25, 50, 75 and 100 and opens home from the last', async () => {
+    const fakes = services();
+    await render(
+      <ServicesProvider services={fakes}>
+        <TestScreen />
+      </ServicesProvider>,
+    );
+    const ring = () => screen.getByTestId('onboarding-progress').props['aria-valuenow'];
+    const frames = async (ms: number) =>
+      act(async () => {
+        fakes.frameClock.frame();
+        fakes.frameClock.run(ms);
+      });
+    expect(ring()).toBe(0);
+    await frames(1100);
+    const shown = [ring()];
+    for (let i = 0; i < 3; i += 1) {
+      await fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+      await frames(600);
+      expect(mockNavigation.push).not.toHaveBeenCalled();
+      await frames(1100);
+      shown.push(ring());
+    }
+    expect(shown).toEqual([25, 50, 75, 100]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    expect(mockNavigation.push).toHaveBeenCalledWith('Home');
+  });
+
+  it('stops its animations when taken down', async () => {
+    const fakes = services();
+    const view = await render(
+      <ServicesProvider services={fakes}>
+        <TestScreen />
+      </ServicesProvider>,
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    expect(fakes.frameClock.subscriberCount).toBeGreaterThan(0);
+    await view.unmount();
+    expect(fakes.frameClock.subscriberCount).toBe(0);
+  });
+});

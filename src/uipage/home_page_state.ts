@@ -1,0 +1,111 @@
+import type { ReviewService } from '../platform/review';
+import type { TabItem } from '../platform/tab_bar';
+
+/** The kinds of page the home screen's body can show. */
+export type PageKind = 'featured' | 'kpop' | 'mainbody';
+
+const white = '#FFFFFF';
+
+/** The four tabs, left to right. */
+export const homeTabItems: readonly TabItem[] = Object.freeze([
+  Object.freeze<TabItem>({ title: 'Home', icon: 'home', backgroundColor: white }),
+  Object.freeze<TabItem>({ title: 'EDM', icon: 'queue-music', backgroundColor: white }),
+  Object.freeze<TabItem>({ title: 'Top Music', icon: 'music-video', backgroundColor: white }),
+  Object.freeze<TabItem>({ title: 'Setting', icon: 'settings', backgroundColor: white }),
+]);
+
+/**
+ * The page a tab shows: "Home" the featured page; "EDM" and "Setting" the list
+ * of listMusicHome; "Top Music", and any index the bar cannot give, the list
+ * of listEDM.
+ */
+export function pageKindFor(index: number): PageKind {
+  switch (index) {
+    case 0:
+      return 'featured';
+    case 1:
+    case 3:
+      return 'kpop';
+    default:
+      return 'mainbody';
+  }
+}
+
+/**
+ * The home screen's state: the selected tab and the review question asked at
+ * each build. Every tab selection is a state update, also one that selects the
+ * tab already selected, so the screen is built again.
+ */
+export class HomePageState {
+  readonly reviewService: ReviewService;
+  readonly tabItems: readonly TabItem[] = homeTabItems;
+  selectedTab = 0;
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+  private disposed = false;
+
+  constructor(reviewService: ReviewService) {
+    this.reviewService = reviewService;
+  }
+
+  /** The kind of page the body shows now. */
+  get bodyKind(): PageKind {
+    return pageKindFor(this.selectedTab);
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Changes with every state update. */
+  readonly getVersion = (): number => this.version;
+
+  /** The bar's tap callback. */
+  readonly _onTabSelected = (index: number): void => {
+    if (this.disposed) return;
+    this.selectedTab = index;
+    this.version += 1;
+    for (const listener of Array.from(this.listeners)) listener();
+  };
+
+  /**
+   * One build's review question: asks whether the prompt is available, without
+   * waiting, and requests it on a true answer. A false answer, a failed
+   * question or a failed request shows nothing. Each build's question stands
+   * on its own; an answer that comes after the home screen is gone requests
+   * nothing, since the prompt would then open over another screen.
+   */
+  askForReview(): void {
+    if (this.disposed) return;
+    let question: Promise<boolean>;
+    try {
+      question = Promise.resolve(this.reviewService.isAvailableAsync());
+    } catch {
+      return;
+    }
+    question.then(
+      (available) => {
+        if (available !== true || this.disposed) return;
+        try {
+          Promise.resolve(this.reviewService.requestReview()).catch(() => {});
+        } catch {
+          // The prompt is the platform's; its failure is nobody's business here.
+        }
+      },
+      () => {},
+    );
+  }
+
+  /** The home screen is gone: late answers request nothing. */
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+}

@@ -1,0 +1,103 @@
+// Regenerates every asset of the app into ../../assets and prints a report.
+// Songs render in worker threads; pictures rasterise meanwhile on the main thread.
+import { Worker } from 'node:worker_threads';
+import os from 'node:os';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { SONGS } from './audio/songs.ts';
+import { renderPictures } from './pictures/pictures.ts';
+import { warningLottie } from './lottie.ts';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const OUT = path.resolve(process.env.ASSETS_OUT ?? path.join(here, '../../../assets'));
+const APP_ROOT = path.resolve(here, '../../..');
+
+interface SongResult { ok: boolean; index: number; file: string; title: string; duration: number; lufs: number; truePeak: number; bytes: number; seconds: number; error?: string }
+
+function renderSongs(): Promise<SongResult[]> {
+  const n = Math.max(1, Math.min(SONGS.length, (os.availableParallelism?.() ?? os.cpus().length) - 1));
+  const queue = SONGS.map((_, i) => i);
+  const results: SongResult[] = [];
+  return new Promise((resolve, reject) => {
+    let live = 0;
+    const startWorker = () => {
+      const w = new Worker(new URL('./audio/song_worker.ts', import.meta.url));
+      live++;
+      const next = () => {
+        const i = queue.shift();
+        if (i === undefined) { void w.terminate(); return; }
+        w.postMessage({ index: i, outDir: OUT });
+      };
+      w.on('message', (r: SongResult) => {
+        if (!r.ok) { reject(new Error(`song ${SONGS[r.index].file}: ${r.error}`)); return; }
+        results.push(r);
+        next();
+      });
+      w.on('error', reject);
+      w.on('exit', () => { if (--live === 0) resolve(results.sort((a, b) => a.index - b.index)); });
+      next();
+    };
+    for (let k = 0; k < n; k++) startWorker();
+  });
+}
+
+function writeFontLicence(): void {
+  const dst = path.join(OUT, 'fonts/PACIFICO_OFL.txt');
+  fs.mkdirSync(path.dirname(dst), { recursive: true });
+  const pkg = path.join(APP_ROOT, 'node_modules/@expo-google-fonts/pacifico');
+  for (const name of ['LICENSE_FONT', 'OFL.txt', 'LICENSE']) {
+    const src = path.join(pkg, name);
+    if (fs.existsSync(src) && /Open Font License/i.test(fs.readFileSync(src, 'utf8'))) { fs.copyFileSync(src, dst); return; }
+  }
+  fs.writeFileSync(dst, 'Copyright 2018 The Pacifico Project Authors (https://github.com/googlefonts/Pacifico)\n\n'
+    + 'This Font Software is licensed under the SIL Open Font License, Version 1.1.\n'
+    + 'This license is available with a FAQ at: https://openfontlicense.org\n');
+}
+
+const kb = (b: number) => `${(b / 1024).toFixed(1)} KiB`;
+const mb = (b: number) => `${(b / 1e6).toFixed(2)} MB`;
+const pad = (s: string, n: number) => s.padEnd(n);
+const lpad = (s: string, n: number) => s.padStart(n);
+
+async function main(): Promise<void> {
+  const t0 = performance.now();
+  fs.mkdirSync(OUT, { recursive: true });
+  const songsP = renderSongs();
+  const pictures = await renderPictures(OUT);
+  fs.writeFileSync(path.join(OUT, 'warning.json'), JSON.stringify(warningLottie()) + '\n');
+  writeFontLicence();
+  const songs = await songsP;
+
+  const lines: string[] = [];
+  lines.push('SONGS (decoded MP3, mono 44.1 kHz 96 kb/s)');
+  lines.push(`${pad('file', 28)}${pad('title', 28)}${lpad('duration', 9)}${lpad('LUFS', 8)}${lpad('dBTP', 8)}${lpad('size', 12)}`);
+  let audio = 0, failures = 0;
+  for (const s of songs) {
+    audio += s.bytes;
+    const bad = s.duration < 165 || Math.abs(s.lufs + 16) > 1 || s.truePeak > -1;
+    if (bad) failures++;
+    const m = Math.floor(s.duration / 60), sec = (s.duration % 60).toFixed(1).padStart(4, '0');
+    lines.push(`${pad(s.file, 28)}${pad(s.title, 28)}${lpad(`${m}:${sec}`, 9)}${lpad(s.lufs.toFixed(2), 8)}${lpad(s.truePeak.toFixed(2), 8)}${lpad(kb(s.bytes), 12)}${bad ? '  OUT OF RANGE' : ''}`);
+  }
+  lines.push(`${pad('total audio', 56)}${lpad(`${(songs.reduce((a, s) => a + s.duration, 0) / 60).toFixed(1)} min`, 9)}${lpad('', 16)}${lpad(mb(audio), 12)}`);
+  lines.push('');
+  lines.push('PICTURES');
+  lines.push(`${pad('file', 28)}${lpad('pixels', 12)}${lpad('size', 12)}`);
+  let pics = 0;
+  for (const p of pictures) {
+    pics += p.bytes;
+    lines.push(`${pad(p.file, 28)}${lpad(`${p.width}x${p.height}`, 12)}${lpad(kb(p.bytes), 12)}`);
+  }
+  lines.push(`${pad('total pictures', 28)}${lpad(`${pictures.length} files`, 12)}${lpad(mb(pics), 12)}`);
+  const lottie = fs.statSync(path.join(OUT, 'warning.json')).size;
+  lines.push('');
+  lines.push(`warning.json (Lottie) ${kb(lottie)}; fonts/PACIFICO_OFL.txt`);
+  lines.push(`ALL ASSETS ${mb(audio + pics + lottie)} in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
+  if (audio > 35e6) { failures++; lines.push('audio exceeds 35 MB'); }
+  if (pics > 6e6) { failures++; lines.push('pictures exceed 6 MB'); }
+  console.log(lines.join('\n'));
+  if (failures) { console.error(`${failures} asset check(s) failed`); process.exit(1); }
+}
+
+await main();
