@@ -24,3 +24,16 @@ export const theme = Object.freeze({
   titleStyle: Object.freeze<TextStyle>({ fontSize: 20, fontWeight: '500', color: '#000000DE' }),
   bodyStyle: Object.freeze<TextStyle>({ fontSize: 14, fontWeight: '400', color: '#000000DE' }),
 });
+
+/**
+ * Fills the parent box. For pictures, use this rather than an absolute fill by
+ * edges alone: in the browser a bundled picture brings its natural width and
+ * height, which would win over left/right/top/bottom and draw it unscaled.
+ */
+export const fillParent = Object.freeze({
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  width: '100%',
+  height: '100%',
+} as const);

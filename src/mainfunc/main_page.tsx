@@ -17,17 +17,17 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { useSharedValue, type SharedValue } from 'react-native-reanimated';
 
 import type { Music } from '../models/music_model';
 import { useAppNavigation } from '../navigation';
 import { resolveAsset } from '../platform/asset_registry';
 import { DialogHost, useDialogStack } from '../platform/result_dialog';
 import { useServices, type Services } from '../platform/services';
-import { Line } from './line';
+import { BoardPosition, Line } from './line';
 import { LineDivider } from './line_divider';
 import { _MainPageState } from './main_page_state';
 import type { DialogPresenter } from '../platform/dialog';
+import { fillParent } from '../theme';
 
 export const LANES = 4;
 export const SCORE_COLOR = '#FF5252';
@@ -55,12 +55,14 @@ function createState(
 }
 
 /**
- * The board position P = currentNoteIndex + v, kept in a shared value that the
- * tiles follow: written at every change of v and after every state update, so a
- * frame moves the tiles without rendering anything.
+ * The board position P = currentNoteIndex + v that the tiles follow: written at
+ * every change of v and after every state update, so a frame moves the tiles
+ * without rendering anything.
  */
-function useBoardPosition(state: _MainPageState): SharedValue<number> {
-  const position = useSharedValue(state.currentNoteIndex + state.animationController.value);
+function useBoardPosition(state: _MainPageState): BoardPosition {
+  const [position] = useState(
+    () => new BoardPosition(state.currentNoteIndex + state.animationController.value),
+  );
   useLayoutEffect(() => {
     const animation = state.animationController;
     const sync = () => position.set(state.currentNoteIndex + animation.value);
@@ -75,13 +77,17 @@ function useBoardPosition(state: _MainPageState): SharedValue<number> {
   return position;
 }
 
-/** The game screen for one song: the board, the score, the close control and the result dialog. */
+/**
+ * The game screen for one song: the board, the score, the close control and the
+ * result dialog. The screen itself does not render again during a game: a tap
+ * renders the score and the tapped tile's lane, a step the lanes whose notes
+ * came or went, and a frame nothing at all.
+ */
 export function MainPage({ music }: MainPageProps) {
   const services = useServices();
   const navigation = useAppNavigation();
   const dialogs = useDialogStack();
   const [state] = useState(() => createState(music, services, dialogs.present));
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   const position = useBoardPosition(state);
   const { width, height } = useWindowDimensions();
   const close = useCallback(() => navigation.goBack(), [navigation]);
@@ -90,24 +96,9 @@ export function MainPage({ music }: MainPageProps) {
   useEffect(() => () => state.dispose(), [state]);
 
   const laneWidth = (width - (LANES - 1)) / LANES;
-  const currentNotes = state.currentNotes;
 
   const _drawLine = (i: number) => (
-    <Line
-      animation={position}
-      onTap={state._onTap}
-      lineNumber={i}
-      currentNotes={currentNotes}
-      width={laneWidth}
-    />
-  );
-
-  const _drawPoints = () => (
-    <View style={styles.scoreBox} pointerEvents="box-none">
-      <Text testID="score" style={styles.score}>
-        {String(state.points)}
-      </Text>
-    </View>
+    <Line position={position} notes={state} onTap={state._onTap} lineNumber={i} width={laneWidth} />
   );
 
   return (
@@ -121,12 +112,25 @@ export function MainPage({ music }: MainPageProps) {
           </Fragment>
         ))}
       </View>
-      {_drawPoints()}
+      <Points state={state} />
       <CloseControl onClose={close} />
       <DialogHost stack={dialogs} />
     </View>
   );
 }
+
+/** The score at the top of the board; it alone renders when the points change. */
+const Points = memo(function Points({ state }: { state: _MainPageState }) {
+  const getPoints = useCallback(() => state.points, [state]);
+  const points = useSyncExternalStore(state.subscribe, getPoints, getPoints);
+  return (
+    <View style={styles.scoreBox} pointerEvents="box-none">
+      <Text testID="score" style={styles.score}>
+        {String(points)}
+      </Text>
+    </View>
+  );
+});
 
 // The parts of the screen that do not change during a game are built once.
 
@@ -136,7 +140,7 @@ const Background = memo(function Background() {
     <Image
       source={background as never}
       resizeMode="cover"
-      style={StyleSheet.absoluteFill}
+      style={fillParent}
       accessibilityIgnoresInvertColors
     />
   );

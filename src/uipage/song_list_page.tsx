@@ -14,6 +14,7 @@ import {
   pictureSource,
 } from './page_parts';
 import { usePageSlot } from './page_slot';
+import { fillParent } from '../theme';
 
 /** What sets one list page's look apart. */
 export interface SongListDesign {
@@ -64,11 +65,7 @@ export function _buildRowKpop(
       <View style={styles.rowClip} pointerEvents="none">
         <View style={[StyleSheet.absoluteFill, { opacity: design.filterOpacity }]}>
           <View style={styles.black} />
-          <Image
-            source={pictureSource(design.rowPicture)}
-            style={StyleSheet.absoluteFill}
-            resizeMode="cover"
-          />
+          <Image source={pictureSource(design.rowPicture)} style={fillParent} resizeMode="cover" />
         </View>
       </View>
       <View style={styles.frame}>

@@ -20,6 +20,7 @@ import {
   pictureSource,
 } from './page_parts';
 import { usePageSlot } from './page_slot';
+import { fillParent } from '../theme';
 
 /** The featured page's sections: a title and the catalogue positions they show. */
 export const featuredSections: readonly { title: string; entries: readonly number[] }[] =
@@ -76,7 +77,7 @@ function _buildItem(
       style={[styles.card, { width: side, height: side }]}
     >
       <View style={[styles.picture, { width: side, height: side * ratio }]}>
-        <Image source={pictureSource(path)} style={StyleSheet.absoluteFill} resizeMode="cover" />
+        <Image source={pictureSource(path)} style={fillParent} resizeMode="cover" />
       </View>
       <Text style={styles.name} numberOfLines={1}>
         {music.name}
@@ -102,11 +103,7 @@ export function UsUkPage() {
       <FitWidthBackground path="assets/background2.png" />
       <ScrollView style={styles.page}>
         <View style={[styles.header, header ?? { width, aspectRatio: 3 / 2 }]}>
-          <Image
-            source={pictureSource(HEADER)}
-            style={StyleSheet.absoluteFill}
-            resizeMode="cover"
-          />
+          <Image source={pictureSource(HEADER)} style={fillParent} resizeMode="cover" />
         </View>
         <View style={styles.gap} />
         {featuredSections.map((section, s) => (

@@ -69,18 +69,25 @@ ${grid(w, h, 1250, CYAN, 0.22)}
 }
 
 function background2(): string {
+  // The featured page: white cards and black section titles sit on it, so this
+  // one is the light "dawn" version of the style.
   const w = 1080, h = 1920, rng = makeRng(22);
+  const dawn = `<linearGradient id="dawn" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#f4eeff"/><stop offset="0.6" stop-color="#ece3ff"/><stop offset="1" stop-color="#e2f7fb"/></linearGradient>`;
   let beams = '';
   for (let i = 0; i < 5; i++) {
     const x = 120 + i * 210;
-    beams += `<polygon points="${x},0 ${x + 70},0 ${x - 260},${h} ${x - 420},${h}" fill="${i % 2 ? CYAN : VIOLET}" opacity="0.06"/>`;
+    beams += `<polygon points="${x},0 ${x + 70},0 ${x - 260},${h} ${x - 420},${h}" fill="${i % 2 ? CYAN : VIOLET}" opacity="0.10"/>`;
   }
   let rings = '';
-  for (let i = 0; i < 6; i++) rings += `<circle cx="900" cy="300" r="${90 + i * 70}" fill="none" stroke="${i % 2 ? CORAL : VIOLET}" stroke-width="2" opacity="${f(0.35 - i * 0.05)}"/>`;
-  return svg(w, h, `${bg(w, h)}${beams}
-<circle cx="900" cy="300" r="260" fill="${CORAL}" opacity="0.10" filter="url(#soft)"/>
-${rings}${stars(rng, w, h, 70)}
-<circle cx="160" cy="1650" r="420" fill="${CYAN}" opacity="0.07" filter="url(#soft)"/>`);
+  for (let i = 0; i < 6; i++) rings += `<circle cx="900" cy="300" r="${90 + i * 70}" fill="none" stroke="${i % 2 ? CORAL : VIOLET}" stroke-width="2" opacity="${f(0.30 - i * 0.04)}"/>`;
+  let dots = '';
+  for (let i = 0; i < 60; i++) {
+    dots += `<circle cx="${f(rng() * w)}" cy="${f(rng() * h)}" r="${f(1 + rng() * 2.5)}" fill="${rng() < 0.5 ? VIOLET : CYAN}" opacity="${f(0.25 + rng() * 0.35)}"/>`;
+  }
+  return svg(w, h, `<rect width="${w}" height="${h}" fill="url(#dawn)"/>${beams}
+<circle cx="900" cy="300" r="260" fill="${CORAL}" opacity="0.12" filter="url(#soft)"/>
+${rings}${dots}
+<circle cx="160" cy="1650" r="420" fill="${CYAN}" opacity="0.14" filter="url(#soft)"/>`, dawn);
 }
 
 function row(seed: number): string {
