@@ -51,7 +51,11 @@ const config: ExpoConfig = {
     [
       'expo-audio',
       {
+        // The app only plays: no microphone, no recording permission. The song
+        // keeps playing while the app is in the background.
         microphonePermission: false,
+        recordAudioAndroid: false,
+        enableBackgroundPlayback: true,
       },
     ],
     'expo-font',
