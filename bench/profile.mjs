@@ -3,14 +3,21 @@
 // source file. For finding the cause of a missed frame or script figure.
 //
 //   bash scripts/project.sh node bench/profile.mjs [--seconds N] [--no-export]
+//                                               [--pages N] [--dist DIR] [--port N]
+//
+// --pages N  profiles N round trips between the featured page (tab-0) and the
+//            list page (tab-2) on the home screen instead of a game.
 import { autoplay } from './lib/autoplay.mjs';
-import { openGame, reachHome, songEntry } from './lib/app.mjs';
+import { openGame, reachHome, songEntry, tap, waitStill, waitVisible } from './lib/app.mjs';
 import { launch, openPage, ROOT, serve } from './lib/session.mjs';
 import { spawnSync } from 'node:child_process';
 
 const args = process.argv.slice(2);
 const seconds = args.includes('--seconds') ? Number(args[args.indexOf('--seconds') + 1]) : 15;
-const dist = 'dist-bench-nomin';
+const option = (name, fallback) => (args.includes(name) ? args[args.indexOf(name) + 1] : fallback);
+const dist = option('--dist', 'dist-bench-nomin');
+const port = Number(option('--port', 4874));
+const pageRounds = Number(option('--pages', 0));
 
 if (!args.includes('--no-export')) {
   const r = spawnSync(
@@ -23,17 +30,18 @@ if (!args.includes('--no-export')) {
   );
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
-const { server, url } = await serve(dist, 4874);
+const { server, url } = await serve(dist, port);
 const browser = await launch();
 try {
   const session = await openPage(browser);
   const { cdp } = session;
   await reachHome(session, url);
-  await openGame(cdp, await songEntry(cdp));
+  if (pageRounds === 0) await openGame(cdp, await songEntry(cdp));
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Profiler.start');
-  const played = await autoplay(cdp, { seconds });
+  const played =
+    pageRounds > 0 ? await switchPages(cdp, pageRounds) : await autoplay(cdp, { seconds });
   const { profile } = await cdp.send('Profiler.stop');
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const dt = [];
@@ -51,13 +59,36 @@ try {
     files.set(file, (files.get(file) ?? 0) + dt[i]);
     total += dt[i];
   });
+  // Inclusive time: every function on a sample's stack counts it once.
+  const parent = new Map();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const inclusive = new Map();
+  profile.samples.forEach((id, i) => {
+    const seen = new Set();
+    for (let at = id; at !== undefined; at = parent.get(at)) {
+      const f = byId.get(at).callFrame;
+      if (!f.url) continue;
+      const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      inclusive.set(key, (inclusive.get(key) ?? 0) + dt[i]);
+    }
+  });
   const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25);
   console.log(
     JSON.stringify(
       {
         seconds: played.ms / 1000,
         taps: played.taps.length,
+        byFile: [...files.entries()]
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 8)
+          .map(([k, v]) => `${(v / 1000).toFixed(1)} ms  ${k}`),
         busyMs: Math.round(total / 1000),
+        topInclusive: [...inclusive.entries()]
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 30)
+          .map(([k, v]) => `${(v / 1000).toFixed(1)} ms  ${k}`),
         topSelf: top.map(([k, v]) => `${(v / 1000).toFixed(1)} ms  ${k}`),
       },
       null,
@@ -68,4 +99,22 @@ try {
 } finally {
   await browser.close();
   server.close();
+}
+
+/** Tab changes back and forth between the featured page and the list page. */
+async function switchPages(cdp, rounds) {
+  const started = Date.now();
+  const taps = [];
+  for (let i = 0; i < rounds; i++) {
+    for (const [tab, page] of [
+      ['tab-2', 'page-mainbody'],
+      ['tab-0', 'page-featured'],
+    ]) {
+      await tap(cdp, tab);
+      await waitVisible(cdp, page);
+      await waitStill(cdp, page);
+      taps.push(tab);
+    }
+  }
+  return { ms: Date.now() - started, taps };
 }

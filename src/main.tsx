@@ -1,10 +1,10 @@
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
+import { useEffect, useState, type ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { getAppId } from './inapp/constants';
-import { MainPage } from './mainfunc/main_page';
 import { navigationRef, type RootStackParamList } from './navigation';
 import type { AdService } from './platform/ads';
 import { loadAppFonts, useAppFontsReady } from './platform/fonts';
@@ -12,11 +12,72 @@ import { defaultServices } from './platform/services';
 import { syncNavigationHistory } from './platform/system_back';
 import { SplashScreen, TestScreen } from './splash_page';
 import { theme } from './theme';
-import { HomePage } from './uipage/home_page';
 
 export const APP_TITLE = 'Plinkora';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The splash screen is all the first paint needs. The home screen and the game
+// (with their icons, audio, dialogs and pictures) come in their own bundles,
+// fetched as soon as the splash screen is up, long before they are opened.
+
+/**
+ * A screen whose code is loaded on demand. Once loaded it renders at once; a
+ * screen opened before its code has arrived shows nothing until it does. No
+ * suspense: nothing waits on a timer to reveal the screen.
+ */
+function lazyScreen<M, P extends object>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+): { Screen: ComponentType<P>; preload: () => Promise<void> } {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<void> | null = null;
+  const preload = (): Promise<void> => {
+    pending ??= load().then(
+      (module) => {
+        loaded = pick(module);
+      },
+      () => {
+        // Asked again at the next opening.
+        pending = null;
+      },
+    );
+    return pending;
+  };
+  function Screen(props: P) {
+    const [, setArrived] = useState(false);
+    useEffect(() => {
+      if (loaded !== null) return;
+      let live = true;
+      void preload().then(() => {
+        if (live) setArrived(true);
+      });
+      return () => {
+        live = false;
+      };
+    }, []);
+    const Loaded = loaded;
+    return Loaded === null ? null : <Loaded {...props} />;
+  }
+  return { Screen, preload };
+}
+
+const home = lazyScreen(
+  () => import('./uipage/home_page'),
+  (m) => m.HomePage,
+);
+const game = lazyScreen(
+  () => import('./mainfunc/main_page'),
+  (m) => m.MainPage,
+);
+
+/** Starts fetching the later screens' code; resolves when both are there (or failed). */
+export function preloadScreens(): Promise<void> {
+  return Promise.all([home.preload(), game.preload()]).then(() => undefined);
+}
+
+const HomeRoute = home.Screen;
+const LazyMainPage = game.Screen;
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -31,7 +92,7 @@ function onNavigationStateChange(): void {
 }
 
 function GameRoute({ route }: { route: { params: RootStackParamList['Game'] } }) {
-  return <MainPage music={route.params.music} />;
+  return <LazyMainPage music={route.params.music} />;
 }
 
 /**
@@ -44,6 +105,11 @@ export function MyApp() {
 }
 
 function AppNavigator() {
+  useEffect(() => {
+    // After the first screen is committed: the later screens' code is fetched
+    // while the splash screen shows.
+    void preloadScreens();
+  }, []);
   return (
     <NavigationContainer
       ref={navigationRef}
@@ -54,7 +120,7 @@ function AppNavigator() {
       <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Splash" component={SplashScreen} />
         <Stack.Screen name="Onboarding" component={TestScreen} />
-        <Stack.Screen name="Home" component={HomePage} />
+        <Stack.Screen name="Home" component={HomeRoute} />
         <Stack.Screen name="Game" component={GameRoute} />
       </Stack.Navigator>
     </NavigationContainer>

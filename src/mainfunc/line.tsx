@@ -1,9 +1,8 @@
-import { memo } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
 import type { Note } from './note';
-import { Tile } from './tile';
+import { followBoardPosition, placeTile, setBoardPosition, Tile, type TileNode } from './tile';
 
 /** Rows of tiles on the board; a tile is a quarter of the screen high. */
 export const BOARD_ROWS = 4;
@@ -15,51 +14,150 @@ export const BOARD_ROWS = 4;
  * depend on which window of notes was rendered last.
  */
 export function tileTop(orderNumber: number, position: number, tileHeight: number): number {
-  'worklet';
   return (BOARD_ROWS - 1 - orderNumber + position) * tileHeight;
 }
 
-export interface LineProps {
+interface PlacedView {
+  readonly orderNumber: number;
+  readonly tileHeight: number;
+  readonly node: TileNode;
+  /** Placed once, following the board's own position (in the browser). */
+  followsBoard: boolean;
+}
+
+/**
+ * The board position P = currentNoteIndex + v and the tiles that follow it. Every
+ * change of P moves each tile on the board straight on its view, in the same
+ * frame: a frame moves the tiles, it renders nothing. In the browser the tiles
+ * read P from the board's element, so a frame is a single style write.
+ */
+export class BoardPosition {
+  private value: number;
+  private readonly views = new Set<PlacedView>();
+  private board: unknown = null;
+
+  constructor(initial: number) {
+    this.value = initial;
+  }
+
+  get(): number {
+    return this.value;
+  }
+
+  set(position: number): void {
+    if (position === this.value) return;
+    this.value = position;
+    const onBoard = setBoardPosition(this.board, position);
+    for (const view of this.views) {
+      if (view.followsBoard && onBoard) continue;
+      placeTile(view.node, tileTop(view.orderNumber, position, view.tileHeight));
+    }
+  }
+
   /**
-   * The board position of the game state's step animation (currentNoteIndex + v),
-   * written at every change of v; the lane's tiles follow it without a render.
+   * The element that holds every lane (or null when it goes). In the browser it
+   * carries P for the tiles below it.
    */
-  animation: SharedValue<number>;
+  setBoard = (board: unknown): void => {
+    this.board = board ?? null;
+    if (!setBoardPosition(this.board, this.value)) return;
+    // Tiles placed before the board was there follow it from now on.
+    for (const view of this.views) {
+      if (view.followsBoard) continue;
+      view.followsBoard = followBoardPosition(
+        view.node,
+        BOARD_ROWS - 1 - view.orderNumber,
+        view.tileHeight,
+      );
+    }
+  };
+
+  /** Places a tile's view now and at every later change; returns the function that lets it go. */
+  attach(orderNumber: number, tileHeight: number, node: TileNode | null): () => void {
+    if (node === null) return () => {};
+    const followsBoard =
+      this.board !== null && followBoardPosition(node, BOARD_ROWS - 1 - orderNumber, tileHeight);
+    const view: PlacedView = { orderNumber, tileHeight, node, followsBoard };
+    this.views.add(view);
+    if (!followsBoard) placeTile(node, tileTop(orderNumber, this.value, tileHeight));
+    return () => {
+      this.views.delete(view);
+    };
+  }
+
+  /** Number of tiles following the position. */
+  get attachedCount(): number {
+    return this.views.size;
+  }
+}
+
+/** Where a lane reads the visible notes: the game state. */
+export interface NotesSource {
+  subscribe(listener: () => void): () => void;
+  /** The visible window of five notes. */
+  readonly currentNotes: readonly Note[];
+}
+
+export interface LineProps {
+  /** The board position the lane's tiles follow. */
+  position: BoardPosition;
+  notes: NotesSource;
   onTap: (note: Note) => void;
   /** 0 (leftmost) to 3. */
   lineNumber: number;
-  /** The visible window of five notes, shared with the game state. */
-  currentNotes: readonly Note[];
   /** The lane's width: (screen width − 3) / 4. */
   width: number;
 }
 
+/**
+ * The visible notes in one lane. The lane renders again only when one of them
+ * comes, goes or changes its state; other updates of the game leave it alone.
+ */
+function useLaneNotes(source: NotesSource, lineNumber: number): readonly Note[] {
+  const last = useRef<{ notes: readonly Note[]; states: string } | null>(null);
+  const getSnapshot = useCallback((): readonly Note[] => {
+    const notes = source.currentNotes.filter((note) => note.line === lineNumber);
+    const states = notes.map((note) => note.state).join();
+    const previous = last.current;
+    if (
+      previous !== null &&
+      previous.states === states &&
+      previous.notes.length === notes.length &&
+      previous.notes.every((note, i) => note === notes[i])
+    ) {
+      return previous.notes;
+    }
+    last.current = { notes, states };
+    return notes;
+  }, [source, lineNumber]);
+  return useSyncExternalStore(source.subscribe, getSnapshot, getSnapshot);
+}
+
 /** One lane: the tiles of the visible notes in it, cut at the lane's edges. */
-export function Line({ animation, onTap, lineNumber, currentNotes, width }: LineProps) {
+export const Line = memo(function Line({ position, notes, onTap, lineNumber, width }: LineProps) {
   const { height: screenHeight } = useWindowDimensions();
   const tileHeight = screenHeight / BOARD_ROWS;
+  const laneNotes = useLaneNotes(notes, lineNumber);
   return (
     <View testID={`lane-${lineNumber}`} style={[styles.lane, { width, height: screenHeight }]}>
-      {currentNotes.map((note) =>
-        note.line === lineNumber ? (
-          <PlacedTile
-            key={note.orderNumber}
-            note={note}
-            state={note.state}
-            position={animation}
-            tileHeight={tileHeight}
-            onTap={onTap}
-          />
-        ) : null,
-      )}
+      {laneNotes.map((note) => (
+        <PlacedTile
+          key={note.orderNumber}
+          note={note}
+          state={note.state}
+          position={position}
+          tileHeight={tileHeight}
+          onTap={onTap}
+        />
+      ))}
     </View>
   );
-}
+});
 
 /**
  * A tile at its place in the lane. It renders again only when its note's state
  * changes (the note is shared with the game state and changes in place, so the
- * state is passed on its own); the position follows the shared value.
+ * state is passed on its own); the board position places its view.
  */
 const PlacedTile = memo(function PlacedTile({
   note,
@@ -70,22 +168,23 @@ const PlacedTile = memo(function PlacedTile({
 }: {
   note: Note;
   state: Note['state'];
-  position: SharedValue<number>;
+  position: BoardPosition;
   tileHeight: number;
   onTap: (note: Note) => void;
 }) {
   const orderNumber = note.orderNumber;
-  const placement = useAnimatedStyle(
-    () => ({ transform: [{ translateY: tileTop(orderNumber, position.get(), tileHeight) }] }),
-    [orderNumber, tileHeight],
+  const view = useRef<TileNode | null>(null);
+  useLayoutEffect(
+    () => position.attach(orderNumber, tileHeight, view.current),
+    [position, orderNumber, tileHeight],
   );
   return (
     <Tile
       testID={`tile-${orderNumber}`}
+      viewRef={view}
       state={state}
       height={tileHeight}
       onTap={() => onTap(note)}
-      style={placement}
     />
   );
 });

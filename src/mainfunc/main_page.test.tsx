@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
-import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { listEDM } from '../models/music_model';
 import { OfflineAdService } from '../platform/ad_service_offline';
@@ -9,7 +8,7 @@ import type { AudioPlayer } from '../platform/audio_player';
 import { ManualFrameClock } from '../platform/manual_frame_clock';
 import { ServicesProvider, type Services } from '../platform/services';
 import { MainPage } from './main_page';
-import { tileFills } from './tile';
+import { placeTile, tileFills } from './tile';
 
 const mockGoBack = jest.fn();
 jest.mock('../navigation', () => ({ useAppNavigation: () => ({ goBack: mockGoBack }) }));
@@ -18,6 +17,11 @@ jest.mock('../platform/emblem_warning', () => ({ WarningEmblem: () => null }));
 // The tests hand in their own services; the platform's defaults are never made.
 jest.mock('../platform/expo_audio_player', () => ({ createExpoAudioPlayer: jest.fn() }));
 jest.mock('../platform/review_service', () => ({ createReviewService: jest.fn() }));
+// Records every placement written to a tile's view (and still writes it).
+jest.mock('./tile', () => {
+  const actual = jest.requireActual<typeof import('./tile')>('./tile');
+  return { ...actual, placeTile: jest.fn(actual.placeTile) };
+});
 
 const STEP = 260;
 
@@ -25,6 +29,7 @@ function setup() {
   const clock = new ManualFrameClock();
   const audio: string[] = [];
   const player: AudioPlayer = {
+    prepare: (path) => audio.push(`prepare ${path}`),
     open: (path) => audio.push(`open ${path}`),
     setVolume: (v) => audio.push(`volume ${v}`),
     stop: () => audio.push('stop'),
@@ -50,13 +55,22 @@ function setup() {
 
 const h = Dimensions.get('window').height / 4;
 
+/**
+ * A tile's top edge as last written to its view: the board places each tile's
+ * view directly (`placeTile`), never through a render.
+ */
 function top(order: number): number {
-  const style = getAnimatedStyle(
-    screen.getByTestId(`tile-${order}`, { includeHiddenElements: true }),
-  ) as {
-    transform: { translateY: number }[];
-  };
-  return style.transform[0]!.translateY;
+  const testID = `tile-${order}`;
+  // Its view must be on the screen.
+  screen.getByTestId(testID, { includeHiddenElements: true });
+  const calls = (placeTile as jest.MockedFunction<typeof placeTile>).mock.calls;
+  for (let i = calls.length - 1; i >= 0; i--) {
+    const [node, y] = calls[i]!;
+    if ((node as unknown as { props?: { testID?: string } } | null)?.props?.testID === testID) {
+      return y;
+    }
+  }
+  throw new Error(`${testID} was never placed`);
 }
 
 function fill(order: number): unknown {
@@ -80,7 +94,10 @@ async function frames(clock: ManualFrameClock, ms: number, step = 1000 / 60) {
   await act(async () => clock.run(ms, 1000 / step));
 }
 
-beforeEach(() => mockGoBack.mockClear());
+beforeEach(() => {
+  mockGoBack.mockClear();
+  (placeTile as jest.Mock).mockClear();
+});
 
 describe('MainPage board', () => {
   it('shows a fresh board: score 0, notes 0 to 3 one per row, note 0 not in lane 0', async () => {
@@ -135,12 +152,18 @@ describe('MainPage board', () => {
   it('starts the song on the bottom tile, scores every touch-down, and fades tapped tiles', async () => {
     const { ui, audio } = setup();
     await render(ui);
+    // The song is loaded with the screen, and played only by the starting tap.
+    expect(audio).toEqual(['prepare assets/sounds/unity.mp3']);
     await touch(2);
-    expect(audio).toEqual([]);
+    expect(audio).toEqual(['prepare assets/sounds/unity.mp3']);
     expect(screen.getByTestId('score')).toHaveTextContent('1');
     expect(fill(2)).toBe(tileFills.tapped);
     await touch(0);
-    expect(audio).toEqual(['open assets/sounds/unity.mp3', 'volume 1']);
+    expect(audio).toEqual([
+      'prepare assets/sounds/unity.mp3',
+      'open assets/sounds/unity.mp3',
+      'volume 1',
+    ]);
     expect(screen.getByTestId('score')).toHaveTextContent('2');
     // Two fingers landing on the same tile at once count twice.
     await touch(2, 2);

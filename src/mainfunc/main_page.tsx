@@ -91,6 +91,7 @@ export function MainPage({ music }: MainPageProps) {
   const position = useBoardPosition(state);
   const { width, height } = useWindowDimensions();
   const close = useCallback(() => navigation.goBack(), [navigation]);
+  const placeBoard = useCallback((board: unknown) => position.setBoard(board), [position]);
 
   // The end hook: the game state releases its animation, its player and its ad slot.
   useEffect(() => () => state.dispose(), [state]);
@@ -104,7 +105,7 @@ export function MainPage({ music }: MainPageProps) {
   return (
     <View testID="game" style={[styles.screen, { width, height }]}>
       <Background />
-      <View style={styles.board}>
+      <View ref={placeBoard} style={styles.board}>
         {Array.from({ length: LANES }, (_, i) => (
           <Fragment key={i}>
             {i > 0 ? <LineDivider /> : null}

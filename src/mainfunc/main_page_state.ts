@@ -97,6 +97,8 @@ export class _MainPageState {
     this.interstitial = createLoadedSlot(this.deps.ads, getInterstitialAdUnitId());
     this.animationController = new StepAnimation(this.deps.frameClock);
     this.animationController.setStatusListener(this.onStatus);
+    // The song loads while the board waits for the starting tap, which then only plays it.
+    safely(() => this.audioPlayer.prepare?.(this.music.musicUrl));
   }
 
   /** A touch-down on the tile of `note`. Every touch scores; the right one starts the game. */

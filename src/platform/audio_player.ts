@@ -4,6 +4,12 @@
  * failure (unknown path, load error, platform error) only means silence.
  */
 export interface AudioPlayer {
+  /**
+   * Gets the packaged asset at `assetPath` ready to play, paused, so that a later
+   * `open` of the same path starts at once instead of waiting for the file to
+   * load. Optional: a player without it loads on `open`.
+   */
+  prepare?(assetPath: string): void;
   /** Opens the packaged asset at `assetPath` ("assets/...") and plays it from its start, once. */
   open(assetPath: string): void;
   /** Sets the volume, clamped to 0.0 to 1.0. */
@@ -18,6 +24,7 @@ export type AudioPlayerFactory = () => AudioPlayer;
 
 /** A player that plays nothing: what the game falls back on when no player can be had. */
 export const silentAudioPlayer = (): AudioPlayer => ({
+  prepare() {},
   open() {},
   setVolume() {},
   stop() {},

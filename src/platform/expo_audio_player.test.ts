@@ -24,6 +24,7 @@ function fakePlayer() {
 }
 
 const SONG = 'assets/sounds/unity.mp3';
+const OTHER = 'assets/sounds/ignite.mp3';
 
 beforeEach(() => {
   mockedCreate.mockReset();
@@ -58,7 +59,7 @@ describe('ExpoAudioPlayer', () => {
     expect(native.volume).toBe(expected);
   });
 
-  it('stops by pausing and rewinding; the next open replaces the source and plays from the start', () => {
+  it('stops by pausing and rewinding; the next open of the same song rewinds and plays it, another replaces it', () => {
     const native = fakePlayer();
     mockedCreate.mockReturnValue(native);
     const player = new ExpoAudioPlayer();
@@ -66,10 +67,65 @@ describe('ExpoAudioPlayer', () => {
     player.stop();
     expect(native.pause).toHaveBeenCalled();
     expect(native.seekTo).toHaveBeenCalledWith(0);
+    native.seekTo.mockClear();
     player.open(SONG);
     expect(mockedCreate).toHaveBeenCalledTimes(1);
-    expect(native.replace).toHaveBeenCalledWith(resolveAsset(SONG));
+    expect(native.replace).not.toHaveBeenCalled();
+    expect(native.seekTo).toHaveBeenCalledWith(0);
     expect(native.play).toHaveBeenCalledTimes(2);
+    player.open(OTHER);
+    expect(native.replace).toHaveBeenCalledWith(resolveAsset(OTHER));
+    expect(native.play).toHaveBeenCalledTimes(3);
+  });
+
+  it('prepares a song paused, so that opening it only plays it', () => {
+    const native = fakePlayer();
+    mockedCreate.mockReturnValue(native);
+    const player = new ExpoAudioPlayer();
+    player.prepare(SONG);
+    expect(mockedCreate).toHaveBeenCalledWith(resolveAsset(SONG), expect.anything());
+    expect(native.play).not.toHaveBeenCalled();
+    // A second request keeps what is loaded.
+    player.prepare(SONG);
+    expect(mockedCreate).toHaveBeenCalledTimes(1);
+    player.open(SONG);
+    expect(mockedCreate).toHaveBeenCalledTimes(1);
+    expect(native.replace).not.toHaveBeenCalled();
+    expect(native.seekTo).not.toHaveBeenCalled();
+    expect(native.play).toHaveBeenCalledTimes(1);
+    expect(native.loop).toBe(false);
+  });
+
+  it.each([
+    [
+      'a path the app does not ship',
+      () => mockedCreate.mockReturnValue(fakePlayer()),
+      'assets/nothing.mp3',
+    ],
+    [
+      'a platform that cannot make a player',
+      () =>
+        mockedCreate.mockImplementation(() => {
+          throw new Error('create');
+        }),
+      SONG,
+    ],
+  ])('prepares nothing for %s, and a later open still tries', (_what, arrange, path) => {
+    arrange();
+    const player = new ExpoAudioPlayer();
+    expect(() => player.prepare(path)).not.toThrow();
+    const native = fakePlayer();
+    mockedCreate.mockReset();
+    mockedCreate.mockReturnValue(native);
+    player.open(SONG);
+    expect(native.play).toHaveBeenCalledTimes(1);
+  });
+
+  it('prepares nothing once disposed', () => {
+    const player = new ExpoAudioPlayer();
+    player.dispose();
+    player.prepare(SONG);
+    expect(mockedCreate).not.toHaveBeenCalled();
   });
 
   it('releases the native player on dispose and ignores every later request', () => {

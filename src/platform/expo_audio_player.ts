@@ -33,8 +33,24 @@ function ignore(request: () => unknown): void {
 /** The app's audio player over expo-audio. */
 export class ExpoAudioPlayer implements AudioPlayer {
   private player: ExpoPlayer | null = null;
+  /** The asset the native player holds, and whether it has played since it was loaded. */
+  private loadedPath: string | null = null;
+  private played = false;
   private volume = 1;
   private disposed = false;
+
+  prepare(assetPath: string): void {
+    if (this.disposed || this.player !== null) return;
+    const source = resolveAsset(assetPath);
+    if (source === undefined) return;
+    requestAudioMode();
+    ignore(() => {
+      // Made with its source, the player starts loading it and stays paused.
+      this.player = createAudioPlayer(source as never, { keepAudioSessionActive: false });
+      this.loadedPath = assetPath;
+      this.played = false;
+    });
+  }
 
   open(assetPath: string): void {
     if (this.disposed) return;
@@ -44,9 +60,15 @@ export class ExpoAudioPlayer implements AudioPlayer {
     ignore(() => {
       if (this.player === null) {
         this.player = createAudioPlayer(source as never, { keepAudioSessionActive: false });
-      } else {
+      } else if (this.loadedPath !== assetPath) {
         this.player.replace(source as never);
+      } else if (this.played) {
+        // The same song again: rewind what is loaded rather than load it anew.
+        const player = this.player;
+        ignore(() => player.seekTo(0));
       }
+      this.loadedPath = assetPath;
+      this.played = true;
       const player = this.player;
       player.loop = false;
       player.volume = this.volume;

@@ -1,7 +1,7 @@
 // The design of the two song-list pages: one vertical list of rows over a
 // background picture. The pages differ only in their list and three constants.
-import { useCallback } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Fragment, useCallback } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Music } from '../models/music_model';
 import { useAppNavigation } from '../navigation';
@@ -107,34 +107,20 @@ export function SongListPage({
     },
     [navigation, songs],
   );
-  const renderItem = useCallback(
-    ({ item, index }: { item: Music; index: number }) => _buildRowKpop(item, index, design, open),
-    [design, open],
-  );
+  // A handful of rows: a plain scroll view builds them at once. A virtualised
+  // list would measure every row after it is drawn, which forces a layout of
+  // the whole page at each tab change.
   return (
     <View testID={testID} style={styles.page}>
       <FitWidthBackground path="assets/background1.png" />
       <View style={styles.band} />
-      <FlatList
-        testID="song-list"
-        style={styles.list}
-        data={songs}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        getItemLayout={itemLayout}
-      />
+      <ScrollView testID="song-list" style={styles.list}>
+        {songs.map((music, index) => (
+          <Fragment key={index}>{_buildRowKpop(music, index, design, open)}</Fragment>
+        ))}
+      </ScrollView>
     </View>
   );
-}
-
-function keyOf(_music: Music, index: number): string {
-  return String(index);
-}
-
-const ROW_PITCH = ROW_HEIGHT + 2 * ROW_MARGIN;
-
-function itemLayout(_data: ArrayLike<Music> | null | undefined, index: number) {
-  return { length: ROW_PITCH, offset: ROW_PITCH * index, index };
 }
 
 const FILL = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
