@@ -1,6 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { runMonkey } from '../src/testing/monkey_walk';
+import { MONKEY_BROWSER_ARGS, runMonkey } from '../src/testing/monkey_walk';
+
+// The walk's browser: see MONKEY_BROWSER_ARGS.
+test.use({
+  launchOptions: { executablePath: process.env.CHROMIUM_PATH, args: MONKEY_BROWSER_ARGS },
+});
 
 const SEED = 20261220;
 const EVENTS = 2_000;
@@ -30,17 +35,9 @@ test('a seeded monkey walks 2,000 events through the app without breaking it', a
   page,
   baseURL,
 }) => {
-  test.setTimeout(150_000);
+  test.setTimeout(120_000);
   const problems = watch(page, new URL(baseURL!).origin);
   await page.addInitScript(() => {
-    // Until index.html stops the browser's own overscroll gestures (a horizontal
-    // swipe goes back in history, a pull down reloads), the walk sets it itself;
-    // e2e/lifecycle.e2e.ts checks the app does it.
-    document.addEventListener('DOMContentLoaded', () => {
-      const style = document.createElement('style');
-      style.textContent = 'html, body { overscroll-behavior: none; }';
-      document.head.appendChild(style);
-    });
     window.addEventListener('unhandledrejection', (e) =>
       console.error(`unhandled rejection: ${String(e.reason)}`),
     );
@@ -61,4 +58,28 @@ test('a seeded monkey walks 2,000 events through the app without breaking it', a
   // The walk is long enough to reach every screen and play.
   expect(result.screens.game ?? 0).toBeGreaterThan(0);
   expect(result.tileTouches).toBeGreaterThan(0);
+});
+
+test("in the walk's browser a swipe past the first onboarding page stays in the app", async ({
+  page,
+}) => {
+  await page.clock.install({ time: Date.parse('2026-12-20T10:00:00Z') });
+  await page.goto('/');
+  await page.clock.runFor(5_100);
+  await expect(page.getByTestId('onboarding')).toBeVisible();
+  const cdp = await page.context().newCDPSession(page);
+  for (const y of [100, 400, 800]) {
+    const at = (x: number) => [{ x, y, id: y, radiusX: 4, radiusY: 4 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(20) });
+    for (let k = 1; k <= 4; k++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: at(20 + 75 * k),
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.clock.runFor(500);
+    await expect(page.getByTestId('onboarding')).toBeVisible();
+  }
+  expect(new URL(page.url()).pathname).toBe('/');
 });

@@ -9,7 +9,7 @@ import { spawnSync } from 'node:child_process';
 
 import { chromium } from 'playwright-core';
 
-import { runMonkey } from '../src/testing/monkey_walk.ts';
+import { MONKEY_BROWSER_ARGS, runMonkey } from '../src/testing/monkey_walk.ts';
 import { ensureChromium } from './chromium.mjs';
 import { startServer } from './serve.mjs';
 
@@ -34,7 +34,7 @@ if (!process.argv.includes('--no-export')) {
 const { server, url } = await startServer({ dir: dist, port });
 const browser = await chromium.launch({
   executablePath: ensureChromium(),
-  args: ['--disable-gpu'],
+  args: MONKEY_BROWSER_ARGS,
 });
 const started = Date.now();
 let code = 0;
@@ -64,12 +64,6 @@ try {
     if (++loads > 1) problems.push(`the document was loaded again: ${page.url()}`);
   });
   await page.addInitScript(() => {
-    // See e2e/monkey.e2e.ts: the browser's own overscroll gestures are kept out of the walk.
-    document.addEventListener('DOMContentLoaded', () => {
-      const style = document.createElement('style');
-      style.textContent = 'html, body { overscroll-behavior: none; }';
-      document.head.appendChild(style);
-    });
     window.addEventListener('unhandledrejection', (e) =>
       console.error(`unhandled rejection: ${String(e.reason)}`),
     );

@@ -1,0 +1,74 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { listEDM } from '../models/music_model';
+import { ServicesProvider } from '../platform/services';
+import { fakeServices } from '../testing/fakes';
+import { FRAME_MS } from '../testing/game_driver';
+import { MainPage } from './main_page';
+
+const mockGoBack = jest.fn();
+jest.mock('../navigation', () => ({ useAppNavigation: () => ({ goBack: mockGoBack }) }));
+jest.mock('../platform/emblem_warning', () => ({ WarningEmblem: () => null }));
+jest.mock('../platform/expo_audio_player', () => ({ createExpoAudioPlayer: jest.fn() }));
+jest.mock('../platform/review_service', () => ({ createReviewService: jest.fn() }));
+// Counts the back layers handed out and taken back (the real ones still work).
+const mockBackLayers = { pushed: 0, removed: 0 };
+jest.mock('../platform/system_back', () => {
+  const actual =
+    jest.requireActual<typeof import('../platform/system_back')>('../platform/system_back');
+  return {
+    ...actual,
+    pushBackLayer: (onBack: () => void) => {
+      mockBackLayers.pushed += 1;
+      const layer = actual.pushBackLayer(onBack);
+      let removed = false;
+      return {
+        remove() {
+          if (!removed) mockBackLayers.removed += 1;
+          removed = true;
+          layer.remove();
+        },
+      };
+    },
+  };
+});
+
+const STEP = 260;
+
+describe('opening and closing the game screen', () => {
+  test('100 games, each left at a different moment, release everything they made', async () => {
+    const fakes = fakeServices();
+    const { clock, audio, ads } = fakes;
+    let dialogsShown = 0;
+    for (let i = 0; i < 100; i++) {
+      const view = await render(
+        <ServicesProvider services={fakes.services}>
+          <MainPage music={listEDM[i % listEDM.length]!} />
+        </ServicesProvider>,
+      );
+      // Leave before the first tap, while it plays, during the slide back after
+      // a miss, during the dialog's entry, and with the dialog standing.
+      const moment = i % 5;
+      if (moment > 0) {
+        await fireEvent(screen.getByTestId('tile-0'), 'touchStart', { nativeEvent: {} });
+      }
+      const playFor = [0, STEP / 2, 2 * STEP + 40, 3 * STEP + 20, 3 * STEP + 600][moment]!;
+      await act(async () => clock.run(playFor));
+      if (screen.queryByTestId('result-dialog')) dialogsShown += 1;
+      await view.unmount();
+      expect(clock.subscriberCount).toBe(0);
+      expect(audio.players.live).toBe(0);
+      expect(ads.liveSlots).toBe(0);
+      expect(mockBackLayers.pushed - mockBackLayers.removed).toBe(0);
+      // Nothing acts on the game after it is gone.
+      await act(async () => clock.run(3 * STEP));
+      expect(audio.afterDispose).toEqual([]);
+    }
+    expect(audio.players.created).toBe(100);
+    expect(audio.players.released).toBe(100);
+    expect(ads.loads.length).toBe(ads.releases.length);
+    expect(dialogsShown).toBeGreaterThanOrEqual(20);
+    expect(mockBackLayers.pushed).toBe(dialogsShown);
+    expect(clock.now).toBeGreaterThan(100 * FRAME_MS);
+  });
+});
