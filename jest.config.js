@@ -2,6 +2,9 @@ module.exports = {
   preset: 'jest-expo',
   resolver: 'react-native-reanimated/jest/resolver',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  // A cold transform cache (a fresh clone, CI) makes the first render of a big
+  // screen slow; the limit guards against hangs, not against slowness.
+  testTimeout: 30_000,
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/.tools/', '/e2e/', '/tools/assets/'],
   modulePathIgnorePatterns: [
     '<rootDir>/dist/',
