@@ -128,7 +128,7 @@ export function evaluateFigures(results, wanted) {
         'touch',
         t.p95 === 0 ? '< 16 ms' : ms(t.p95),
         t.p95 <= 16.7,
-        `${t.touches} touch-downs; input delay p95 ${ms(t.inputDelayP95)}, processing p95 ${ms(t.processingP95)}; source: ${t.source}`,
+        `${t.touches} touch-downs in play, no harness probe in the page meanwhile (median ${ms(t.p50)}); input delay p50/p95 ${ms(t.inputDelayP50)}/${ms(t.inputDelayP95)}, processing ${ms(t.processingP50)}/${ms(t.processingP95)}, presentation (to the next paint) ${ms(t.presentationP50)}/${ms(t.presentationP95)}; source: ${t.source}${fixedNote(game.fixedRate)}`,
       );
     }
     if (has('tempo')) {
@@ -175,7 +175,7 @@ export function evaluateFigures(results, wanted) {
         'memory',
         `${round(mb, 2)} MB`,
         mb <= 1 && nodesGrow <= 0 && memory.mediaLive <= 0 && memory.mediaPlaying === 0,
-        `${memory.cycles} cycles (${round(memory.growth / 2 ** 10 / Math.max(1, memory.cycles - 1), 1)} KB per cycle); DOM nodes vs baseline ${signed(memory.nodesBack)} (first to last cycle ${signed(nodesGrow)}), live media elements vs baseline ${signed(memory.mediaLive)}, still playing ${memory.mediaPlaying}, JS listeners vs baseline ${signed(memory.listenersBack)}`,
+        `${memory.cycles} cycles (${round(memory.growth / 2 ** 10 / Math.max(1, memory.cycles - 1), 1)} KB per cycle); DOM nodes vs baseline ${signed(memory.nodesBack)} (first to last cycle ${signed(nodesGrow)}), live media elements vs baseline ${signed(memory.mediaLive)}, still playing ${memory.mediaPlaying}, JS listeners vs baseline ${signed(memory.listenersBack)}${splitNote(memory)}`,
       );
     }
   }
@@ -200,6 +200,20 @@ export function evaluateFigures(results, wanted) {
       );
   }
   return rows;
+}
+
+// The same figures for touches at a fixed rate on the waiting board.
+function fixedNote(f) {
+  if (!f) return '';
+  return `. Fixed rate (${f.touches} touch-downs ${f.periodMs} ms apart, board waiting): p95 ${ms(f.p95)}, input delay p50/p95 ${ms(f.inputDelayP50)}/${ms(f.inputDelayP95)}, processing ${ms(f.processingP50)}/${ms(f.processingP95)}, presentation ${ms(f.presentationP50)}/${ms(f.presentationP95)}`;
+}
+
+// The growth split by heap snapshots after the first and the last cycle.
+function splitNote(memory) {
+  if (memory.codeGrowth == null) return '';
+  const kb = (b) => `${signed(round(b / 1024, 1))} KB`;
+  const [a, b] = memory.snapshots;
+  return `; snapshots after cycles ${a.cycle} and ${b.cycle}: compiled code ${kb(memory.codeGrowth)}, JS objects ${kb(memory.objectGrowth)}`;
 }
 
 const signed = (x) => (x == null ? 'n/a' : x > 0 ? `+${x}` : String(x));

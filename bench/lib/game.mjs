@@ -1,7 +1,7 @@
 // One autoplayed game, measured from the outside: frame times (rAF), the board's
 // steps (DOM), main-thread script and render time per frame (CDP trace), touch
 // response of the tile touch-downs (event timing) and the start of the song.
-import { autoplay } from './autoplay.mjs';
+import { autoplayScheduled, tapFixedRate } from './autoplay.mjs';
 import { closeGame, openGame, reachHome, songEntry } from './app.mjs';
 import { evaluate, openPage } from './session.mjs';
 import { droppedFrames, mean, median, percentile, round } from './stats.mjs';
@@ -67,7 +67,15 @@ export function touchResponse(tileTouches, observed, traced) {
   const tracedParts = [...tracedByTouch.values()].map((e) => ({
     inputDelay: e.processingStart - e.timeStamp,
     processing: e.processingEnd - e.processingStart,
+    presentation: e.timeStamp + e.duration - e.processingEnd,
   }));
+  const part = (name, q) =>
+    round(
+      percentile(
+        tracedParts.map((p) => p[name]),
+        q,
+      ),
+    );
   const n = tileTouches.length;
   // values for the percentile: the traced ones when they cover the touches, else
   // the reported ones with every unreported touch counted as "under 16 ms" (0 here)
@@ -88,18 +96,13 @@ export function touchResponse(tileTouches, observed, traced) {
     p95,
     p95Text: p95 === 0 ? '< 16' : String(round(p95)),
     max: values.length ? Math.max(...values) : null,
-    inputDelayP95: round(
-      percentile(
-        tracedParts.map((p) => p.inputDelay),
-        95,
-      ),
-    ),
-    processingP95: round(
-      percentile(
-        tracedParts.map((p) => p.processing),
-        95,
-      ),
-    ),
+    p50: round(percentile(values, 50)),
+    inputDelayP50: part('inputDelay', 50),
+    inputDelayP95: part('inputDelay', 95),
+    processingP50: part('processing', 50),
+    processingP95: part('processing', 95),
+    presentationP50: part('presentation', 50),
+    presentationP95: part('presentation', 95),
     values,
     long,
   };
@@ -124,13 +127,18 @@ export async function measureGame(browser, url, { seconds = 60, throttle = 4, tr
     await reachHome(session, url);
     const entry = await songEntry(cdp);
     await openGame(cdp, entry);
+    const fixedRate = trace ? await measureFixedRate(cdp) : null;
+    if (fixedRate) {
+      await closeGame(cdp);
+      await openGame(cdp, entry);
+    }
     const before = await evaluate(
       cdp,
       '({ touches: __bench.touches.length, now: performance.now() })',
     );
     await evaluate(cdp, '__bench.startFrames(); __bench.startSteps(); true');
     if (trace) await startTrace(cdp);
-    const played = await autoplay(cdp, { seconds });
+    const played = await autoplayScheduled(cdp, { seconds });
     const events = trace ? await stopTrace(cdp) : [];
     const seen = await evaluate(
       cdp,
@@ -183,6 +191,7 @@ export async function measureGame(browser, url, { seconds = 60, throttle = 4, tr
       },
       tempo: tempoOf(seen.steps),
       touch,
+      fixedRate,
       audioStart: audio,
       media: seen.media,
       firstInput: seen.firstInput,
@@ -191,6 +200,30 @@ export async function measureGame(browser, url, { seconds = 60, throttle = 4, tr
   } finally {
     await session.close();
   }
+}
+
+/**
+ * The floor under the touch response: touch-downs at a fixed rate (one per step
+ * period) on the waiting board's tiles 1 to 4, whose places are read before the
+ * traced window; nothing else reaches the page meanwhile. Each touch runs the
+ * game's tap handler (the tile turns tapped, the score renders) without steps.
+ */
+async function measureFixedRate(cdp, count = 40) {
+  const points = await evaluate(
+    cdp,
+    `[1, 2, 3, 4].map((n) => __bench.rect('tile-' + n)).filter(Boolean)
+       .map((r) => ({ x: r.x + r.width / 2, y: r.y + r.height / 2 }))`,
+  );
+  if (!points.length) return null;
+  const mark = await evaluate(cdp, '__bench.touches.length');
+  await startTrace(cdp);
+  await tapFixedRate(cdp, points, { count });
+  const events = await stopTrace(cdp);
+  const touches = (await evaluate(cdp, `__bench.touches.slice(${mark})`)).filter((t) =>
+    t.id?.startsWith('tile-'),
+  );
+  const { values, long, ...figures } = touchResponse(touches, [], eventTimings(events));
+  return { ...figures, periodMs: 260 };
 }
 
 // The trace time at which play began: the first touch-down EventDispatch on the main thread.

@@ -1,9 +1,13 @@
 // Memory over game cycles: open a song, start it, play 10 steps, close; after each
 // cycle a forced GC, then the JS heap, the DOM node count and the media elements.
-// Every cycle's starting touch-down also gives one audio-start sample.
+// Every cycle's starting touch-down also gives one audio-start sample. The probe's
+// own records are drained after each cycle, so that the heap holds only the page's;
+// heap snapshots after the first and the last cycle split the growth into compiled
+// code (V8 optimising the functions the cycles run) and everything else.
 import { autoplay } from './autoplay.mjs';
 import { closeGame, openGame, reachHome, songEntry, waitStill } from './app.mjs';
 import { audioStarts } from './game.mjs';
+import { snapshotTotals, takeSnapshot } from './heap.mjs';
 import { evaluate, openPage } from './session.mjs';
 import { round } from './stats.mjs';
 
@@ -36,22 +40,24 @@ export async function measureMemory(browser, url, { cycles = 30, steps = 10, thr
     await waitStill(cdp, home);
     const baseline = await sample(cdp);
     const samples = [];
-    const starts = [];
+    const audio = [];
     const problems = [];
+    const split = [];
+    await evaluate(cdp, '__bench.drain(), true');
     for (let i = 0; i < cycles; i++) {
       await openGame(cdp, entry);
-      const mark = await evaluate(cdp, '__bench.touches.length');
       const played = await autoplay(cdp, { steps });
       if (played.missed) problems.push(`cycle ${i + 1}: a tile was missed at step ${played.index}`);
-      const touches = await evaluate(cdp, `__bench.touches.slice(${mark})`);
-      const startTouch = touches.find((t) => t.id?.startsWith('tile-'));
-      if (startTouch) starts.push(startTouch.t);
       await closeGame(cdp);
       await waitStill(cdp, home);
+      const { touches, playing } = await evaluate(cdp, '__bench.drain()');
+      const startTouch = touches.find((t) => t.id?.startsWith('tile-'));
+      audio.push(startTouch ? (audioStarts([startTouch.t], playing)[0] ?? null) : null);
       samples.push({ cycle: i + 1, ...(await sample(cdp)) });
+      if (i === 0 || i === cycles - 1) {
+        split.push({ cycle: i + 1, ...snapshotTotals(await takeSnapshot(cdp)) });
+      }
     }
-    const playing = await evaluate(cdp, '__bench.playing');
-    const audio = audioStarts(starts, playing);
     const first = samples[0];
     const last = samples[samples.length - 1];
     return {
@@ -61,6 +67,10 @@ export async function measureMemory(browser, url, { cycles = 30, steps = 10, thr
       samples,
       growth: last && first ? last.heap - first.heap : null,
       growthFromBaseline: last ? last.heap - baseline.heap : null,
+      // snapshot self sizes after the first and the last cycle: code vs the rest
+      snapshots: split.map(({ cycle, code, js, native }) => ({ cycle, code, js, native })),
+      codeGrowth: split.length === 2 ? split[1].code - split[0].code : null,
+      objectGrowth: split.length === 2 ? split[1].js - split[0].js : null,
       nodesBack: last ? last.nodes - baseline.nodes : null,
       mediaLive: last ? last.media.live - baseline.media.live : null,
       mediaPlaying: last ? last.media.playing : null,

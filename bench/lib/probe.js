@@ -284,4 +284,65 @@
     return { x: r.left, y: r.top, width: r.width, height: r.height };
   };
   B.domNodes = () => document.getElementsByTagName('*').length;
+  // The board, told to the harness without it asking: after every change of the
+  // board's tiles, once the frame that shows it has been painted (layout is clean
+  // then, so reading positions costs no extra layout), the lowest tile index and
+  // the lane centre of every tile not told before go to the harness's CDP binding
+  // `__benchBoard`. The harness schedules its touches from that and the step clock
+  // and sends no probe of its own while it plays.
+  let boardObserver = null;
+  B.watchBoard = () => {
+    if (boardObserver || typeof window.__benchBoard !== 'function') return false;
+    const told = new Set();
+    let pending = false;
+    const tell = () => {
+      pending = false;
+      let index = Infinity;
+      const tiles = [];
+      for (const el of document.querySelectorAll('[data-testid^="tile-"]')) {
+        const n = Number(el.getAttribute('data-testid').slice(5));
+        if (n < index) index = n;
+        if (told.has(n)) continue;
+        told.add(n);
+        const r = el.getBoundingClientRect();
+        tiles.push({ n, x: r.left + r.width / 2 });
+      }
+      if (!Number.isFinite(index)) return;
+      window.__benchBoard(JSON.stringify({ t: performance.now(), index, tiles }));
+    };
+    const afterPaint = () => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = tell;
+      channel.port2.postMessage(0);
+    };
+    const changed = () => {
+      if (pending) return;
+      pending = true;
+      requestAnimationFrame(afterPaint);
+    };
+    boardObserver = new MutationObserver(changed);
+    boardObserver.observe(document.body, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['data-testid'],
+    });
+    changed();
+    return true;
+  };
+  B.unwatchBoard = () => {
+    if (boardObserver) boardObserver.disconnect();
+    boardObserver = null;
+  };
+
+  // What the probe has gathered, handed over and forgotten: a long run (the memory
+  // cycles) keeps the page's heap free of the probe's own records.
+  B.drain = () => {
+    const out = { touches: B.touches, playing: B.playing, events: B.events, plays: B.plays };
+    B.touches = [];
+    B.playing = [];
+    B.events = [];
+    B.plays = [];
+    return out;
+  };
 })();

@@ -166,7 +166,7 @@ describe('the web ad service', () => {
     OfflineAdService: typeof import('./ad_service_offline').OfflineAdService;
     AD_LOG_GLOBAL: string;
     isTestPage(search: string | undefined): boolean;
-    createAdService(): unknown;
+    createAdService(): import('./ad_service_offline').OfflineAdService;
   } = jest.requireActual('./ad_service.ts');
 
   afterEach(() => {
@@ -197,16 +197,40 @@ describe('the web ad service', () => {
     expect(web.isTestPage(search)).toBe(expected);
   });
 
+  it('keeps only the most recent requests up to its limit, and none with a limit of 0', () => {
+    const bounded = new web.OfflineAdService(3);
+    const none = new web.OfflineAdService(0);
+    for (const ads of [bounded, none]) {
+      for (let slot = 1; slot <= 4; slot++) {
+        ads.loadInterstitial(slot, undefined, jest.fn());
+        ads.releaseInterstitial(slot);
+      }
+      expect(ads.liveSlots).toBe(0);
+    }
+    expect(bounded.requests).toEqual([
+      { kind: 'release', slotId: 3 },
+      { kind: 'load', slotId: 4, unitId: undefined },
+      { kind: 'release', slotId: 4 },
+    ]);
+    expect(none.requests).toEqual([]);
+  });
+
   it.each([
     ['?e2e=1', true],
     ['', false],
-  ])('puts its log on the window for the address %p: %p', (search, shown) => {
+  ])('for the address %p logs and shows its requests: %p', (search, test) => {
     const global = window as unknown as Record<string, unknown>;
     const location = Object.getOwnPropertyDescriptor(window, 'location');
     Object.defineProperty(window, 'location', { value: { search }, configurable: true });
     try {
       const ads = web.createAdService();
-      expect(global[web.AD_LOG_GLOBAL]).toBe(shown ? ads : undefined);
+      expect(global[web.AD_LOG_GLOBAL]).toBe(test ? ads : undefined);
+      // a player's service holds nothing more after many games than after one
+      for (let slot = 1; slot <= 50; slot++) {
+        ads.loadInterstitial(slot, undefined, jest.fn());
+        ads.releaseInterstitial(slot);
+      }
+      expect(ads.requests).toHaveLength(test ? 100 : 0);
     } finally {
       if (location) Object.defineProperty(window, 'location', location);
       else delete (window as { location?: unknown }).location;

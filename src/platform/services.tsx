@@ -3,7 +3,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { createAdService } from './ad_service';
 import type { AdService } from './ads';
 import type { AudioPlayerFactory } from './audio_player';
-import { createExpoAudioPlayer } from './expo_audio_player';
+import { lazyAudioPlayerFactory } from './expo_audio_player_lazy';
 import { AnimationFrameClock, type FrameClock } from './frame_clock';
 import type { ReviewService } from './review';
 import { createReviewService } from './review_service';
@@ -17,6 +17,14 @@ export interface Services {
 }
 
 let defaults: Services | null = null;
+
+/**
+ * The audio players over expo-audio, whose code is loaded when the first player
+ * is made (the game screen), not with the app's first screen.
+ */
+const createExpoAudioPlayer = lazyAudioPlayerFactory(() =>
+  import('./expo_audio_player').then((m) => m.createExpoAudioPlayer),
+);
 
 /** The process-wide platform services, made at their first use. */
 export function defaultServices(): Services {
