@@ -31,6 +31,8 @@ step('jest', 'npx', ['jest', '--ci', '--json', '--outputFile=test-results/jest.j
 
 const hasE2e = existsSync('e2e') && readdirSync('e2e').some((f) => f.endsWith('.e2e.ts'));
 if (hasE2e) step('browser', 'node', ['scripts/e2e.mjs']);
+// The benchmark harness, briefly, so that it cannot rot (figures are not judged here).
+if (hasE2e) step('bench smoke', 'node', ['bench/smoke.mjs']);
 
 let passed = 0;
 let failed = 0;
