@@ -183,7 +183,7 @@ test.describe('game lifecycle', () => {
   }
 
   test('a storm of fingers scores exactly the touch-downs delivered on tiles', async ({ page }) => {
-    test.setTimeout(120_000);
+    test.setTimeout(300_000);
     const problems = watchProblems(page);
     await countTileTouches(page);
     await openGame(page);

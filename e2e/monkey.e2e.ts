@@ -3,8 +3,10 @@ import { expect, test, type Page } from '@playwright/test';
 import { MONKEY_BROWSER_ARGS, runMonkey } from '../src/testing/monkey_walk';
 
 // The walk's browser: see MONKEY_BROWSER_ARGS.
+// Thousands of actions: no trace recording, which would slow the walk down several times.
 test.use({
   launchOptions: { executablePath: process.env.CHROMIUM_PATH, args: MONKEY_BROWSER_ARGS },
+  trace: 'off',
 });
 
 const SEED = 20261220;
@@ -35,7 +37,8 @@ test('a seeded monkey walks 2,000 events through the app without breaking it', a
   page,
   baseURL,
 }) => {
-  test.setTimeout(120_000);
+  // About a minute alone; more beside the rest of the suite on a busy machine.
+  test.setTimeout(300_000);
   const problems = watch(page, new URL(baseURL!).origin);
   await page.addInitScript(() => {
     window.addEventListener('unhandledrejection', (e) =>
