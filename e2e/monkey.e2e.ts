@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { MONKEY_BROWSER_ARGS, runMonkey } from '../src/testing/monkey_walk';
+import { MONKEY_BROWSER_ARGS, openForWalk, runMonkey } from '../src/testing/monkey_walk';
 
 // The walk's browser: see MONKEY_BROWSER_ARGS.
 // Thousands of actions: no trace recording, which would slow the walk down several times.
@@ -12,47 +12,13 @@ test.use({
 const SEED = 20261220;
 const EVENTS = 2_000;
 
-/** Collects everything that counts as a failure of the run: page errors, console errors, foreign requests, reloads. */
-function watch(page: Page, origin: string): string[] {
-  const problems: string[] = [];
-  page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
-  page.on('console', (m) => {
-    if (m.type() === 'error') problems.push(`console error: ${m.text()}`);
-  });
-  page.on('request', (r) => {
-    const url = r.url();
-    if (!url.startsWith('data:') && !url.startsWith('blob:') && new URL(url).origin !== origin) {
-      problems.push(`request outside the app's origin: ${url}`);
-    }
-  });
-  // The app never loads its document again (a reload or a navigation away would start it over).
-  let loads = 0;
-  page.on('domcontentloaded', () => {
-    if (++loads > 1) problems.push(`the document was loaded again: ${page.url()}`);
-  });
-  return problems;
-}
-
 test('a seeded monkey walks 2,000 events through the app without breaking it', async ({
   page,
   baseURL,
 }) => {
   // About a minute alone; more beside the rest of the suite on a busy machine.
   test.setTimeout(300_000);
-  const problems = watch(page, new URL(baseURL!).origin);
-  await page.addInitScript(() => {
-    window.addEventListener('unhandledrejection', (e) =>
-      console.error(`unhandled rejection: ${String(e.reason)}`),
-    );
-    document.addEventListener('securitypolicyviolation', (e) =>
-      console.error(`CSP violation: ${e.violatedDirective} ${e.blockedURI}`),
-    );
-  });
-  // Time moves only when the walk moves it, so what it sees is what it touches.
-  const start = Date.parse('2026-12-20T10:00:00Z');
-  await page.clock.install({ time: start });
-  await page.clock.pauseAt(start + 1_000);
-  await page.goto('/');
+  const problems = await openForWalk(page, new URL(baseURL!).origin);
   await expect(page.getByTestId('splash')).toBeVisible();
   const result = await runMonkey(page, { seed: SEED, events: EVENTS, problems });
   console.log(JSON.stringify(result));

@@ -9,7 +9,7 @@ import { spawnSync } from 'node:child_process';
 
 import { chromium } from 'playwright-core';
 
-import { MONKEY_BROWSER_ARGS, runMonkey } from '../src/testing/monkey_walk.ts';
+import { MONKEY_BROWSER_ARGS, openForWalk, runMonkey } from '../src/testing/monkey_walk.ts';
 import { ensureChromium } from './chromium.mjs';
 import { startServer } from './serve.mjs';
 
@@ -48,34 +48,7 @@ try {
     locale: 'en-US',
   });
   const page = await context.newPage();
-  const origin = new URL(url).origin;
-  const problems = [];
-  page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
-  page.on('console', (m) => {
-    if (m.type() === 'error') problems.push(`console error: ${m.text()}`);
-  });
-  page.on('request', (r) => {
-    const u = r.url();
-    if (!/^(data|blob):/.test(u) && new URL(u).origin !== origin)
-      problems.push(`request off the origin: ${u}`);
-  });
-  let loads = 0;
-  page.on('domcontentloaded', () => {
-    if (++loads > 1) problems.push(`the document was loaded again: ${page.url()}`);
-  });
-  await page.addInitScript(() => {
-    window.addEventListener('unhandledrejection', (e) =>
-      console.error(`unhandled rejection: ${String(e.reason)}`),
-    );
-    document.addEventListener('securitypolicyviolation', (e) =>
-      console.error(`CSP violation: ${e.violatedDirective} ${e.blockedURI}`),
-    );
-  });
-  // Time moves only when the walk moves it, so what it sees is what it touches.
-  const start = Date.parse('2026-12-20T10:00:00Z');
-  await page.clock.install({ time: start });
-  await page.clock.pauseAt(start + 1_000);
-  await page.goto('/');
+  const problems = await openForWalk(page, new URL(url).origin);
   const result = await runMonkey(page, {
     seed,
     events,

@@ -2,22 +2,11 @@ import { listEDM } from '../models/music_model';
 import { FakeAds, FakeAudio, FakeDialogs } from '../testing/fakes';
 import { FRAME_MS, missAndSlideBack, playSteps, runUntil, tapBottom } from '../testing/game_driver';
 import { ManualFrameClock } from '../platform/manual_frame_clock';
+import { seededRandom } from '../testing/monkey_walk';
 import { _MainPageState } from './main_page_state';
 import { NoteState } from './note';
 
 const music = listEDM[3]!;
-
-/** A little seeded generator, so a failing storm can be replayed. */
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function world() {
   const clock = new ManualFrameClock();
@@ -142,7 +131,7 @@ describe('the result dialog under rough handling', () => {
 describe('many screens, one after the other', () => {
   it('100 game screens opened, played and left release everything they made', () => {
     const w = world();
-    const random = mulberry32(7);
+    const random = seededRandom(7);
     for (let i = 0; i < 100; i++) {
       const state = w.open();
       const steps = Math.floor(random() * 4);
@@ -185,7 +174,7 @@ describe('touch storms', () => {
   it('10 fingers down in one frame score 10', () => {
     const w = world();
     const state = w.open();
-    const sent = touchVisible(state, 10, mulberry32(1));
+    const sent = touchVisible(state, 10, seededRandom(1));
     expect(state.points).toBe(sent);
     expect(state.hasStarted).toBe(true);
   });
@@ -193,7 +182,7 @@ describe('touch storms', () => {
   it('1,000 touch-downs a second for 10 s: every one scores once, across steps, a miss and restarts', () => {
     const w = world();
     const state = w.open();
-    const random = mulberry32(42);
+    const random = seededRandom(42);
     let sinceRestart = 0;
     let total = 0;
     const perFrame = 1000 / 60;

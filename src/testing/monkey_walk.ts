@@ -47,6 +47,45 @@ export interface MonkeyResult {
   dialogsSeen: number;
 }
 
+/**
+ * Opens the app for a walk: collects what counts as a failure of the run (page
+ * errors, console errors, unhandled rejections, CSP violations, requests off the
+ * app's origin, a second document load), pauses Playwright's clock so that time
+ * moves only when the walk moves it, and loads the app's first screen.
+ * Returns the list the problems are collected in.
+ */
+export async function openForWalk(page: Page, origin: string): Promise<string[]> {
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error') problems.push(`console error: ${m.text()}`);
+  });
+  page.on('request', (r) => {
+    const url = r.url();
+    if (!/^(data|blob):/.test(url) && new URL(url).origin !== origin) {
+      problems.push(`request outside the app's origin: ${url}`);
+    }
+  });
+  // The app never loads its document again (a reload or a navigation away would start it over).
+  let loads = 0;
+  page.on('domcontentloaded', () => {
+    if (++loads > 1) problems.push(`the document was loaded again: ${page.url()}`);
+  });
+  await page.addInitScript(() => {
+    window.addEventListener('unhandledrejection', (e) =>
+      console.error(`unhandled rejection: ${String(e.reason)}`),
+    );
+    document.addEventListener('securitypolicyviolation', (e) =>
+      console.error(`CSP violation: ${e.violatedDirective} ${e.blockedURI}`),
+    );
+  });
+  const start = Date.parse('2026-12-20T10:00:00Z');
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 1_000);
+  await page.goto('/');
+  return problems;
+}
+
 /** mulberry32: a small seeded generator, the same in every run for one seed. */
 export function seededRandom(seed: number): () => number {
   let a = seed >>> 0;
