@@ -1,13 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { openPaused, skipToHome } from './app';
+
 const SHOTS = process.env.E2E_SHOTS ?? '/tmp/browse-shots';
 
 async function openHome(page: Page) {
-  await page.clock.install();
-  await page.goto('/');
-  await page.clock.runFor(5_100);
-  await page.getByTestId('onboarding-skip').click();
-  await expect(page.getByTestId('home')).toBeVisible();
+  await openPaused(page);
+  await skipToHome(page);
 }
 
 const tabs = [

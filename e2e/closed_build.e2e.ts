@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { CSP_HEADER, CSP_META_CONTENT } from '../scripts/csp.mjs';
+import { openPaused } from './app';
 
 interface Seen {
   requests: string[];
@@ -28,8 +29,7 @@ async function watch(page: Page): Promise<Seen> {
 
 /** splash → onboarding Skip → home → a song → play → miss → Ok → close. */
 async function typicalRun(page: Page) {
-  await page.clock.install();
-  await page.goto('/');
+  await openPaused(page);
   await expect(page.getByTestId('splash-title')).toHaveText('Tessaryn');
   await page.clock.runFor(5_100);
   await page.getByTestId('onboarding-skip').click();

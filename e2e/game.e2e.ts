@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { openFirstSong } from './app';
+
 // The game screen in a phone-sized browser, driven by Playwright's clock: the
 // board's frames come from requestAnimationFrame, which the clock controls, so
 // a step of the board is exactly `runFor(260)`.
@@ -36,19 +38,7 @@ async function recordMediaPlays(page: Page): Promise<void> {
 /** Splash, onboarding "Skip", then the first song ("Unity") of whichever song page shows. */
 async function openGame(page: Page): Promise<void> {
   await recordMediaPlays(page);
-  // The clock stands still except when a test moves it.
-  const start = new Date('2026-12-20T10:00:00Z').getTime();
-  await page.clock.install({ time: start });
-  await page.clock.pauseAt(start + 1_000);
-  await page.goto('/');
-  await page.clock.runFor(5_100);
-  await expect(page.getByTestId('onboarding')).toBeVisible();
-  await page.getByTestId('onboarding-skip').tap();
-  await page
-    .getByTestId(/^song-(card|row)-0$/)
-    .first()
-    .tap();
-  await expect(page.getByTestId('game')).toBeVisible();
+  await openFirstSong(page);
 }
 
 interface TileView {

@@ -1,5 +1,7 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 
+import { openFirstSong } from './app';
+
 // Leaving the game at awkward moments, pressing the dialog's buttons twice and
 // a storm of fingers: the app keeps one dialog at most, never pops the game from
 // a button, never scores a touch twice or drops one, and raises no page error.
@@ -38,19 +40,7 @@ async function countTileTouches(page: Page): Promise<void> {
 const delivered = (page: Page) =>
   page.evaluate(() => (window as unknown as { __tileTouches?: number }).__tileTouches ?? 0);
 
-async function openGame(page: Page): Promise<void> {
-  const start = new Date('2026-12-20T10:00:00Z').getTime();
-  await page.clock.install({ time: start });
-  await page.clock.pauseAt(start + 1_000);
-  await page.goto('/');
-  await page.clock.runFor(5_100);
-  await page.getByTestId('onboarding-skip').tap();
-  await page
-    .getByTestId(/^song-(card|row)-0$/)
-    .first()
-    .tap();
-  await expect(page.getByTestId('game')).toBeVisible();
-}
+const openGame = openFirstSong;
 
 /** The centre of the bottom tile's visible part. */
 async function bottomTileCentre(page: Page): Promise<{ x: number; y: number }> {

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { openPaused } from './app';
+
 // The app shell in the exported web build: splash, onboarding pager, the way to
 // the home screen and back, and the interstitial slots the screens keep. The
 // page is opened with ?e2e=1, which puts the ad service's request log on
@@ -19,10 +21,7 @@ declare global {
 const STEP_MS = 260;
 
 async function openApp(page: Page): Promise<void> {
-  const start = new Date('2026-12-20T10:00:00Z').getTime();
-  await page.clock.install({ time: start });
-  await page.clock.pauseAt(start + 1_000);
-  await page.goto('/?e2e=1');
+  await openPaused(page, '/?e2e=1');
   await expect(page.getByTestId('splash-title')).toHaveText('Tessaryn');
 }
 

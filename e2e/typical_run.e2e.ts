@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { openPaused } from './app';
+
 // The typical run from start to finish, in the exported web build. Playwright's
 // clock drives every timer and animation frame: nothing moves unless the test
 // moves it.
@@ -62,10 +64,7 @@ test('the typical run: splash, onboarding, featured page, a game lost and retrie
   page,
 }) => {
   await watchMedia(page);
-  const start = new Date('2026-12-20T10:00:00Z').getTime();
-  await page.clock.install({ time: start });
-  await page.clock.pauseAt(start + 1_000);
-  await page.goto('/');
+  await openPaused(page);
 
   // The splash shows its title for 5 s, then the onboarding pager.
   await expect(page.getByTestId('splash-title')).toHaveText('Tessaryn');

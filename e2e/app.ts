@@ -1,0 +1,32 @@
+import { expect, type Page } from '@playwright/test';
+
+// How the browser tests open the app. Playwright's clock is installed and paused
+// before the first script runs, so time (timers and animation frames) moves
+// only when a test moves it with `page.clock.runFor`.
+
+/** Opens the app at `path` under a paused clock. */
+export async function openPaused(page: Page, path = '/'): Promise<void> {
+  const start = Date.parse('2026-12-20T10:00:00Z');
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 1_000);
+  await page.goto(path);
+}
+
+/** The splash's 5 s, then "Skip": the home screen. */
+export async function skipToHome(page: Page): Promise<void> {
+  await page.clock.runFor(5_100);
+  await expect(page.getByTestId('onboarding')).toBeVisible();
+  await page.getByTestId('onboarding-skip').tap();
+  await expect(page.getByTestId('home')).toBeVisible();
+}
+
+/** From the app's start to the game screen of the first song ("Unity") of the page shown. */
+export async function openFirstSong(page: Page): Promise<void> {
+  await openPaused(page);
+  await skipToHome(page);
+  await page
+    .getByTestId(/^song-(card|row)-0$/)
+    .first()
+    .tap();
+  await expect(page.getByTestId('game')).toBeVisible();
+}
