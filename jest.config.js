@@ -1,6 +1,5 @@
 module.exports = {
   preset: 'jest-expo',
-  resolver: 'react-native-reanimated/jest/resolver',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   // A cold transform cache (a fresh clone, CI) makes the first render of a big
   // screen slow; the limit guards against hangs, not against slowness.
