@@ -11,8 +11,9 @@ import { round } from './lib/stats.mjs';
 
 const args = process.argv.slice(2);
 const seconds = args.includes('--seconds') ? Number(args[args.indexOf('--seconds') + 1]) : 5;
-const dist = 'dist-bench';
-const port = 4878;
+// BENCH_DIST and BENCH_PORT let several checkouts' runs share one machine.
+const dist = process.env.BENCH_DIST ?? 'dist-bench';
+const port = Number(process.env.BENCH_PORT ?? 4878);
 
 async function main() {
   if (!args.includes('--no-export')) exportWeb(dist);
