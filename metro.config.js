@@ -1,8 +1,11 @@
-// Metro configuration: the default Expo setup, plus wasm files as assets so the
-// web Lottie player can load its runtime from the app's own origin.
+// Metro configuration: the default Expo setup. The browser-test build
+// (PLINKORA_E2E_BUILD=1, set by scripts/e2e.mjs) prefers `.e2e.ts` modules,
+// which swap test controls in at build time; the shipped build never has them.
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
+if (process.env.PLINKORA_E2E_BUILD === '1') {
+  config.resolver.sourceExts = ['e2e.ts', ...config.resolver.sourceExts];
+}
 
 module.exports = config;

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openPaused, skipToHome } from './app';
+import { openPaused, skipToHome } from './support/app';
 
 const SHOTS = process.env.E2E_SHOTS ?? '/tmp/browse-shots';
 

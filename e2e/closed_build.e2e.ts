@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { CSP_HEADER, CSP_META_CONTENT } from '../scripts/csp.mjs';
-import { openPaused } from './app';
+import { openPaused } from './support/app';
 
 interface Seen {
   requests: string[];

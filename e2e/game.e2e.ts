@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openFirstSong } from './app';
+import { openFirstSong } from './support/app';
 
 // The game screen in a phone-sized browser, driven by Playwright's clock: the
 // board's frames come from requestAnimationFrame, which the clock controls, so

@@ -1,6 +1,6 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 
-import { openFirstSong } from './app';
+import { openFirstSong } from './support/app';
 
 // Leaving the game at awkward moments, pressing the dialog's buttons twice and
 // a storm of fingers: the app keeps one dialog at most, never pops the game from

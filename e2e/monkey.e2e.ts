@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { MONKEY_BROWSER_ARGS, openForWalk, runMonkey } from '../src/testing/monkey_walk';
+import { MONKEY_BROWSER_ARGS, openForWalk, runMonkey } from './support/monkey_walk';
 
 // The walk's browser: see MONKEY_BROWSER_ARGS.
 // Thousands of actions: no trace recording, which would slow the walk down several times.

@@ -1,11 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openPaused } from './app';
+import { openPaused } from './support/app';
 
 // The app shell in the exported web build: splash, onboarding pager, the way to
 // the home screen and back, and the interstitial slots the screens keep. The
-// page is opened with ?e2e=1, which puts the ad service's request log on
-// `window.__plinkoraAds`.
+// browser-test build puts the ad service's request log on `window.__plinkoraAds`.
 
 type AdRequest =
   | { kind: 'start'; appId?: string }
@@ -21,7 +20,7 @@ declare global {
 const STEP_MS = 260;
 
 async function openApp(page: Page): Promise<void> {
-  await openPaused(page, '/?e2e=1');
+  await openPaused(page);
   await expect(page.getByTestId('splash-title')).toHaveText('Tessaryn');
 }
 

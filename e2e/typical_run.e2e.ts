@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openPaused } from './app';
+import { openPaused } from './support/app';
 
 // The typical run from start to finish, in the exported web build. Playwright's
 // clock drives every timer and animation frame: nothing moves unless the test

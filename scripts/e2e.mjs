@@ -10,6 +10,8 @@ const chromium = ensureChromium();
 if (!process.env.E2E_SKIP_EXPORT) {
   const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
     stdio: ['ignore', 'ignore', 'inherit'],
+    // The browser-test build: test controls swapped in by the bundler (metro.config.js).
+    env: { ...process.env, PLINKORA_E2E_BUILD: '1' },
   });
   if (exported.status !== 0) process.exit(exported.status ?? 1);
 }

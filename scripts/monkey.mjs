@@ -9,7 +9,7 @@ import { spawnSync } from 'node:child_process';
 
 import { chromium } from 'playwright-core';
 
-import { MONKEY_BROWSER_ARGS, openForWalk, runMonkey } from '../src/testing/monkey_walk.ts';
+import { MONKEY_BROWSER_ARGS, openForWalk, runMonkey } from '../e2e/support/monkey_walk.ts';
 import { ensureChromium } from './chromium.mjs';
 import { startServer } from './serve.mjs';
 

@@ -1,4 +1,4 @@
-import type { AdService } from './platform/ads';
+import type { AdService } from './platform/ads/types';
 
 import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
@@ -6,15 +6,15 @@ import { Platform } from 'react-native';
 import { MyApp, main, startAdService } from './main';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
-jest.mock('./platform/expo_audio_player', () => ({ createExpoAudioPlayer: jest.fn() }));
-jest.mock('./platform/fonts', () => ({
+jest.mock('./platform/audio/expo_player', () => ({ createExpoAudioPlayer: jest.fn() }));
+jest.mock('./platform/assets/fonts', () => ({
   loadAppFonts: jest.fn(() => Promise.resolve()),
   useAppFontsReady: () => true,
 }));
 
 const mockAds: { start: jest.Mock } = { start: jest.fn() };
-jest.mock('./platform/services', () => ({
-  ...jest.requireActual('./platform/services'),
+jest.mock('./services', () => ({
+  ...jest.requireActual('./services'),
   defaultServices: () => ({ ads: mockAds }),
 }));
 

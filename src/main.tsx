@@ -6,10 +6,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { getAppId } from './inapp/constants';
 import { navigationRef, type RootStackParamList } from './navigation';
-import type { AdService } from './platform/ads';
-import { loadAppFonts, useAppFontsReady } from './platform/fonts';
-import { defaultServices } from './platform/services';
-import { syncNavigationHistory } from './platform/system_back';
+import type { AdService } from './platform/ads/types';
+import { loadAppFonts, useAppFontsReady } from './platform/assets';
+import { defaultServices } from './services';
+import { syncNavigationHistory } from './platform/back';
 import { SplashScreen, TestScreen } from './splash_page';
 import { theme } from './theme';
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ManualFrameClock } from './platform/manual_frame_clock';
-import { OfflineAdService } from './platform/ad_service';
-import { ServicesProvider, type Services } from './platform/services';
-import { silentAudioPlayer } from './platform/audio_player';
+import { ManualFrameClock } from '../test/manual_frame_clock';
+import { OfflineAdService } from './platform/ads';
+import { ServicesProvider, type Services } from './services';
+import { silentAudioPlayer } from './platform/audio/types';
 import {
   SPLASH_DURATION_MS,
   SPLASH_TITLE_SHADOW,
@@ -16,7 +16,7 @@ import {
 const mockNavigation = { push: jest.fn(), replace: jest.fn() };
 jest.mock('./navigation', () => ({ useAppNavigation: () => mockNavigation }));
 // The real player's SDK does not load under jest; these screens play nothing anyway.
-jest.mock('./platform/expo_audio_player', () => ({ createExpoAudioPlayer: jest.fn() }));
+jest.mock('./platform/audio/expo_player', () => ({ createExpoAudioPlayer: jest.fn() }));
 
 function services(): Services & { frameClock: ManualFrameClock } {
   return {

@@ -10,11 +10,10 @@ import {
 } from 'react-native';
 
 import { useAppNavigation, type AppNavigation } from './navigation';
-import { resolveAsset } from './platform/asset_registry';
-import { PACIFICO, pacificoMetrics } from './platform/fonts';
-import { OnboardingPager } from './platform/onboarding_pager';
-import { useServices } from './platform/services';
-import { ShimmerText } from './platform/shimmer';
+import { resolveAsset, PACIFICO, pacificoMetrics } from './platform/assets';
+import { OnboardingPager } from './widgets/pager/onboarding_pager';
+import { useServices } from './services';
+import { ShimmerText } from './widgets/shimmer';
 import { theme } from './theme';
 
 /** How long the splash screen shows before it gives way to the onboarding screen. */

@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { adPlatform } from '../platform/ads';
 
 // Build-time configuration of the ad service. A release build sets its own
 // identifiers in the environment (EXPO_PUBLIC_ADMOB_APP_ID and
@@ -11,9 +11,7 @@ const INTERSTITIAL_UNIT_ID =
 
 /** The identifier for this platform: the configured one on iOS and Android, none elsewhere. */
 function forPlatform(value: string): string | undefined {
-  if (Platform.OS === 'ios') return value;
-  if (Platform.OS === 'android') return value;
-  return undefined;
+  return adPlatform() !== undefined ? value : undefined;
 }
 
 /** The ad service's application identifier on iOS and Android; none elsewhere. */

@@ -1,4 +1,4 @@
-import type { AdListener, AdService } from '../platform/ads';
+import type { AdListener, AdService } from '../platform/ads/types';
 import { createLoadedSlot, InterstitialSlot } from './interstitial_slot';
 
 class FakeAds implements AdService {

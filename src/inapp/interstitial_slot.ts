@@ -1,4 +1,4 @@
-import type { AdEventKind, AdListener, AdService } from '../platform/ads';
+import type { AdEventKind, AdListener, AdService } from '../platform/ads/types';
 
 let nextSlotId = 1;
 

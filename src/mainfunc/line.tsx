@@ -2,7 +2,8 @@ import { memo, useCallback, useLayoutEffect, useRef, useSyncExternalStore } from
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { Note } from './note';
-import { followBoardPosition, placeTile, setBoardPosition, Tile, type TileNode } from './tile';
+import { followBoardPosition, placeTile, setBoardPosition, type TileNode } from '../platform/board';
+import { Tile } from './tile';
 
 /** Rows of tiles on the board; a tile is a quarter of the screen high. */
 export const BOARD_ROWS = 4;

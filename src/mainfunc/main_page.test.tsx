@@ -3,23 +3,24 @@ import { Profiler } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { listEDM } from '../models/music_model';
-import { OfflineAdService } from '../platform/ad_service_offline';
-import type { AudioPlayer } from '../platform/audio_player';
-import { ManualFrameClock } from '../platform/manual_frame_clock';
-import { ServicesProvider, type Services } from '../platform/services';
+import { OfflineAdService } from '../platform/ads/offline';
+import type { AudioPlayer } from '../platform/audio/types';
+import { ManualFrameClock } from '../../test/manual_frame_clock';
+import { ServicesProvider, type Services } from '../services';
 import { MainPage } from './main_page';
-import { placeTile, tileFills } from './tile';
+import { placeTile } from '../platform/board';
+import { tileFills } from './tile';
 
 const mockGoBack = jest.fn();
 jest.mock('../navigation', () => ({ useAppNavigation: () => ({ goBack: mockGoBack }) }));
 // The emblem's native Lottie view has nothing to draw into under jest.
-jest.mock('../platform/emblem_warning', () => ({ WarningEmblem: () => null }));
+jest.mock('../widgets/dialog/emblem', () => ({ WarningEmblem: () => null }));
 // The tests hand in their own services; the platform's defaults are never made.
-jest.mock('../platform/expo_audio_player', () => ({ createExpoAudioPlayer: jest.fn() }));
-jest.mock('../platform/review_service', () => ({ createReviewService: jest.fn() }));
+jest.mock('../platform/audio/expo_player', () => ({ createExpoAudioPlayer: jest.fn() }));
+jest.mock('../platform/review', () => ({ createReviewService: jest.fn() }));
 // Records every placement written to a tile's view (and still writes it).
-jest.mock('./tile', () => {
-  const actual = jest.requireActual<typeof import('./tile')>('./tile');
+jest.mock('../platform/board', () => {
+  const actual = jest.requireActual<typeof import('../platform/board')>('../platform/board');
   return { ...actual, placeTile: jest.fn(actual.placeTile) };
 });
 

@@ -1,21 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { listEDM } from '../models/music_model';
-import { ServicesProvider } from '../platform/services';
-import { fakeServices } from '../testing/fakes';
-import { FRAME_MS } from '../testing/game_driver';
+import { ServicesProvider } from '../services';
+import { fakeServices } from '../../test/fakes';
+import { FRAME_MS } from '../../test/game_driver';
 import { MainPage } from './main_page';
 
 const mockGoBack = jest.fn();
 jest.mock('../navigation', () => ({ useAppNavigation: () => ({ goBack: mockGoBack }) }));
-jest.mock('../platform/emblem_warning', () => ({ WarningEmblem: () => null }));
-jest.mock('../platform/expo_audio_player', () => ({ createExpoAudioPlayer: jest.fn() }));
-jest.mock('../platform/review_service', () => ({ createReviewService: jest.fn() }));
+jest.mock('../widgets/dialog/emblem', () => ({ WarningEmblem: () => null }));
+jest.mock('../platform/audio/expo_player', () => ({ createExpoAudioPlayer: jest.fn() }));
+jest.mock('../platform/review', () => ({ createReviewService: jest.fn() }));
 // Counts the back layers handed out and taken back (the real ones still work).
 const mockBackLayers = { pushed: 0, removed: 0 };
-jest.mock('../platform/system_back', () => {
-  const actual =
-    jest.requireActual<typeof import('../platform/system_back')>('../platform/system_back');
+jest.mock('../platform/back', () => {
+  const actual = jest.requireActual<typeof import('../platform/back')>('../platform/back');
   return {
     ...actual,
     pushBackLayer: (onBack: () => void) => {

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   Fragment,
   memo,
@@ -8,26 +7,20 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import {
-  Image,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { Music } from '../models/music_model';
 import { useAppNavigation } from '../navigation';
-import { resolveAsset } from '../platform/asset_registry';
-import { DialogHost, useDialogStack } from '../platform/result_dialog';
-import { useServices, type Services } from '../platform/services';
+import { resolveAsset } from '../platform/assets';
+import { DialogHost, useDialogStack } from '../widgets/dialog/result_dialog';
+import { useServices, type Services } from '../services';
 import { BoardPosition, Line } from './line';
 import { LineDivider } from './line_divider';
 import { _MainPageState } from './main_page_state';
-import type { DialogPresenter } from '../platform/dialog';
+import type { DialogPresenter } from '../widgets/dialog/types';
+import { ownTouchSurface } from '../platform/styles';
 import { fillParent } from '../theme';
+import { Icon } from '../widgets/icon';
 
 export const LANES = 4;
 export const SCORE_COLOR = '#FF5252';
@@ -156,7 +149,7 @@ const CloseControl = memo(function CloseControl({ onClose }: { onClose: () => vo
       onPress={() => onClose()}
       style={styles.close}
     >
-      <MaterialIcons name="cancel" size={15} color="#FFFFFF" />
+      <Icon name="cancel" size={15} color="#FFFFFF" />
     </Pressable>
   );
 });
@@ -166,8 +159,8 @@ const styles = StyleSheet.create({
     flex: 1,
     overflow: 'hidden',
     backgroundColor: '#000000',
-    // In the browser, fingers on the board are the game's alone: no pan, no zoom.
-    ...(Platform.OS === 'web' ? ({ touchAction: 'none' } as object) : null),
+    // Fingers on the board are the game's alone: no pan, no zoom.
+    ...ownTouchSurface,
   },
   board: { ...StyleSheet.absoluteFill, flexDirection: 'row' },
   scoreBox: { position: 'absolute', top: 40, left: 40, right: 40, alignItems: 'center' },

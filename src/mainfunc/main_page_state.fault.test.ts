@@ -8,8 +8,8 @@ import {
   settlePromises,
   type AdFaults,
   type AudioFaults,
-} from '../testing/fakes';
-import { missAndSlideBack, playSteps, runUntil, tapBottom } from '../testing/game_driver';
+} from '../../test/fakes';
+import { missAndSlideBack, playSteps, runUntil, tapBottom } from '../../test/game_driver';
 import { _MainPageState, finishDescription } from './main_page_state';
 import { NoteState } from './note';
 

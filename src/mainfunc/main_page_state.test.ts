@@ -1,8 +1,8 @@
 import { listEDM } from '../models/music_model';
-import { OfflineAdService } from '../platform/ad_service';
-import type { AudioPlayer } from '../platform/audio_player';
-import type { DialogOptions } from '../platform/dialog';
-import { ManualFrameClock } from '../platform/manual_frame_clock';
+import { OfflineAdService } from '../platform/ads';
+import type { AudioPlayer } from '../platform/audio/types';
+import type { DialogOptions } from '../widgets/dialog/types';
+import { ManualFrameClock } from '../../test/manual_frame_clock';
 import { _MainPageState } from './main_page_state';
 import { NoteState } from './note';
 

@@ -1,8 +1,8 @@
 import { listEDM } from '../models/music_model';
-import { FakeAds, FakeAudio, FakeDialogs } from '../testing/fakes';
-import { FRAME_MS, missAndSlideBack, playSteps, runUntil, tapBottom } from '../testing/game_driver';
-import { ManualFrameClock } from '../platform/manual_frame_clock';
-import { seededRandom } from '../testing/monkey_walk';
+import { FakeAds, FakeAudio, FakeDialogs } from '../../test/fakes';
+import { FRAME_MS, missAndSlideBack, playSteps, runUntil, tapBottom } from '../../test/game_driver';
+import { ManualFrameClock } from '../../test/manual_frame_clock';
+import { seededRandom } from '../../e2e/support/monkey_walk';
 import { _MainPageState } from './main_page_state';
 import { NoteState } from './note';
 

@@ -1,13 +1,13 @@
 import { createLoadedSlot, type InterstitialSlot } from '../inapp/interstitial_slot';
 import { getInterstitialAdUnitId } from '../inapp/constants';
 import type { Music } from '../models/music_model';
-import type { AdService } from '../platform/ads';
+import type { AdService } from '../platform/ads/types';
 import {
   silentAudioPlayer,
   type AudioPlayer,
   type AudioPlayerFactory,
-} from '../platform/audio_player';
-import type { DialogHandle, DialogPresenter } from '../platform/dialog';
+} from '../platform/audio/types';
+import type { DialogHandle, DialogPresenter } from '../widgets/dialog/types';
 import type { FrameClock } from '../platform/frame_clock';
 import { Note, NoteState } from './note';
 import { initNotes, type RandomSource } from './song_provider';

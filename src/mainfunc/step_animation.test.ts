@@ -1,4 +1,4 @@
-import { ManualFrameClock } from '../platform/manual_frame_clock';
+import { ManualFrameClock } from '../../test/manual_frame_clock';
 import { StepAnimation, type AnimationStatus } from './step_animation';
 
 function setup() {

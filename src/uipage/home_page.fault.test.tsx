@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { ServicesProvider } from '../platform/services';
-import { FakeReview, fakeServices, settlePromises, type ReviewFaults } from '../testing/fakes';
+import { ServicesProvider } from '../services';
+import { FakeReview, fakeServices, settlePromises, type ReviewFaults } from '../../test/fakes';
 import { HomePage } from './home_page';
 
 const mockNavigation = { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() };
 jest.mock('../navigation', () => ({ useAppNavigation: () => mockNavigation }));
-jest.mock('../platform/expo_audio_player', () => ({ createExpoAudioPlayer: jest.fn() }));
+jest.mock('../platform/audio/expo_player', () => ({ createExpoAudioPlayer: jest.fn() }));
 
 async function showHome(faults: ReviewFaults) {
   const review = new FakeReview(faults);

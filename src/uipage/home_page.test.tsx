@@ -3,18 +3,18 @@ import { Dimensions } from 'react-native';
 
 import { getInterstitialAdUnitId } from '../inapp/constants';
 import { listEDM, listMusicHome, listMusicToPic } from '../models/music_model';
-import { OfflineAdService } from '../platform/ad_service';
-import { silentAudioPlayer } from '../platform/audio_player';
-import { ManualFrameClock } from '../platform/manual_frame_clock';
-import type { ReviewService } from '../platform/review';
-import { ServicesProvider, type Services } from '../platform/services';
-import { TAB_MOTION_MS } from '../platform/tab_bar_motion';
+import { OfflineAdService } from '../platform/ads';
+import { silentAudioPlayer } from '../platform/audio/types';
+import { ManualFrameClock } from '../../test/manual_frame_clock';
+import type { ReviewService } from '../platform/review/types';
+import { ServicesProvider, type Services } from '../services';
+import { TAB_MOTION_MS } from '../widgets/tab_bar/tab_bar_motion';
 import { HomePage } from './home_page';
 import { featuredCardSize } from './usuk_page';
 
 const mockNavigation = { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() };
 jest.mock('../navigation', () => ({ useAppNavigation: () => mockNavigation }));
-jest.mock('../platform/expo_audio_player', () => ({ createExpoAudioPlayer: jest.fn() }));
+jest.mock('../platform/audio/expo_player', () => ({ createExpoAudioPlayer: jest.fn() }));
 
 class CountingReview implements ReviewService {
   questions = 0;

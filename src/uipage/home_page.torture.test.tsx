@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ServicesProvider } from '../platform/services';
-import { TAB_MOTION_MS } from '../platform/tab_bar_motion';
-import { fakeServices } from '../testing/fakes';
+import { ServicesProvider } from '../services';
+import { TAB_MOTION_MS } from '../widgets/tab_bar/tab_bar_motion';
+import { fakeServices } from '../../test/fakes';
 import { HomePage } from './home_page';
 
 const mockNavigation = { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() };
 jest.mock('../navigation', () => ({ useAppNavigation: () => mockNavigation }));
-jest.mock('../platform/expo_audio_player', () => ({ createExpoAudioPlayer: jest.fn() }));
+jest.mock('../platform/audio/expo_player', () => ({ createExpoAudioPlayer: jest.fn() }));
 
 describe('switching tabs on the home screen', () => {
   test('200 switches across page kinds keep one live ad slot and no stray listeners', async () => {

@@ -2,9 +2,9 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { listEDM } from '../models/music_model';
-import { useServices } from '../platform/services';
-import { easeInBack } from '../platform/tab_bar_motion';
-import { TabBar } from '../platform/tab_bar';
+import { useServices } from '../services';
+import { easeInBack } from '../widgets/tab_bar/tab_bar_motion';
+import { TabBar } from '../widgets/tab_bar/tab_bar';
 import { HomePageState, pageKindFor, type PageKind } from './home_page_state';
 import { KpopPage } from './kpop_page';
 import { mainBodyDesign, SongListPage } from './song_list_page';

@@ -1,4 +1,4 @@
-import type { ReviewService } from '../platform/review';
+import type { ReviewService } from '../platform/review/types';
 import { HomePageState, homeTabItems, pageKindFor } from './home_page_state';
 
 describe('the tabs', () => {

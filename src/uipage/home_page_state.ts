@@ -1,5 +1,5 @@
-import type { ReviewService } from '../platform/review';
-import type { TabItem } from '../platform/tab_bar';
+import type { ReviewService } from '../platform/review/types';
+import type { TabItem } from '../widgets/tab_bar/tab_bar';
 
 /** The kinds of page the home screen's body can show. */
 export type PageKind = 'featured' | 'kpop' | 'mainbody';

@@ -1,6 +1,5 @@
 // Pieces the song pages share: the full-screen background picture and the
 // "PLAY" button.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   Image,
   StyleSheet,
@@ -10,9 +9,9 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { resolveAsset } from '../platform/asset_registry';
-import { assetSize } from '../platform/asset_size';
-import { HorizontalGradient } from '../platform/gradient_box';
+import { resolveAsset, assetSize } from '../platform/assets';
+import { HorizontalGradient } from '../widgets/gradient_box';
+import { Icon } from '../widgets/icon';
 
 /** Light violet, the start of both "PLAY" gradients. */
 export const LIGHT_VIOLET = '#C8A3FF';
@@ -68,7 +67,7 @@ export function PlayButton({
       <HorizontalGradient colors={colors} style={styles.playFill}>
         <Text style={styles.playCaption}>PLAY</Text>
         <View style={styles.playGap} />
-        <MaterialIcons name="play-circle-filled" size={20} color="#FFFFFF" />
+        <Icon name="play-circle-filled" size={20} color="#FFFFFF" />
       </HorizontalGradient>
     </View>
   );

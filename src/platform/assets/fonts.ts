@@ -1,0 +1,42 @@
+import { Pacifico_400Regular } from '@expo-google-fonts/pacifico';
+import * as Font from 'expo-font';
+import { useEffect, useState } from 'react';
+
+import type { FontMetrics } from './types';
+
+/** The family name under which the packaged Pacifico font is registered. */
+export const PACIFICO = 'Pacifico';
+
+/** Pacifico's vertical metrics (ascender 1303, descender 453 in 1000 units per em). */
+export const pacificoMetrics: FontMetrics = Object.freeze({ ascent: 1.303, descent: 0.453 });
+
+let loading: Promise<void> | null = null;
+
+/**
+ * Registers the app's packaged fonts. Resolves once they can be drawn, or once
+ * loading has failed: text then falls back on the system font, nothing else.
+ */
+export function loadAppFonts(): Promise<void> {
+  if (loading === null) {
+    loading = Promise.resolve()
+      .then(() => Font.loadAsync({ [PACIFICO]: Pacifico_400Regular }))
+      .catch(() => undefined);
+  }
+  return loading;
+}
+
+/** Whether the app's fonts are ready (loaded, or given up on); starts loading them. */
+export function useAppFontsReady(): boolean {
+  const [ready, setReady] = useState(() => Font.isLoaded(PACIFICO));
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    void loadAppFonts().then(() => {
+      if (live) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  return ready;
+}

@@ -1,0 +1,106 @@
+import { createAudioPlayer, setAudioModeAsync, type AudioPlayer as ExpoPlayer } from 'expo-audio';
+
+import { resolveAsset } from '../assets/registry';
+import { clampVolume, type AudioPlayer } from './types';
+
+let audioModeRequested = false;
+
+/** Plays in silent mode and keeps playing in the background; asked once per process. */
+function requestAudioMode(): void {
+  if (audioModeRequested) return;
+  audioModeRequested = true;
+  ignore(() =>
+    setAudioModeAsync({
+      playsInSilentMode: true,
+      shouldPlayInBackground: true,
+      interruptionMode: 'mixWithOthers',
+    }),
+  );
+}
+
+/** Runs a platform request; a throw or a rejection is dropped, never reported. */
+function ignore(request: () => unknown): void {
+  try {
+    const result = request();
+    if (result && typeof (result as Promise<unknown>).then === 'function') {
+      (result as Promise<unknown>).then(undefined, () => {});
+    }
+  } catch {
+    // The platform's failure means silence; the game goes on.
+  }
+}
+
+/** The app's audio player over expo-audio. */
+export class ExpoAudioPlayer implements AudioPlayer {
+  private player: ExpoPlayer | null = null;
+  /** The asset the native player holds, and whether it has played since it was loaded. */
+  private loadedPath: string | null = null;
+  private played = false;
+  private volume = 1;
+  private disposed = false;
+
+  prepare(assetPath: string): void {
+    if (this.disposed || this.player !== null) return;
+    const source = resolveAsset(assetPath);
+    if (source === undefined) return;
+    requestAudioMode();
+    ignore(() => {
+      // Made with its source, the player starts loading it and stays paused.
+      this.player = createAudioPlayer(source as never, { keepAudioSessionActive: false });
+      this.loadedPath = assetPath;
+      this.played = false;
+    });
+  }
+
+  open(assetPath: string): void {
+    if (this.disposed) return;
+    const source = resolveAsset(assetPath);
+    if (source === undefined) return;
+    requestAudioMode();
+    ignore(() => {
+      if (this.player === null) {
+        this.player = createAudioPlayer(source as never, { keepAudioSessionActive: false });
+      } else if (this.loadedPath !== assetPath) {
+        this.player.replace(source as never);
+      } else if (this.played) {
+        // The same song again: rewind what is loaded rather than load it anew.
+        const player = this.player;
+        ignore(() => player.seekTo(0));
+      }
+      this.loadedPath = assetPath;
+      this.played = true;
+      const player = this.player;
+      player.loop = false;
+      player.volume = this.volume;
+      player.play();
+    });
+  }
+
+  setVolume(volume: number): void {
+    if (this.disposed) return;
+    this.volume = clampVolume(volume);
+    const player = this.player;
+    if (player !== null) ignore(() => (player.volume = this.volume));
+  }
+
+  stop(): void {
+    if (this.disposed) return;
+    const player = this.player;
+    if (player === null) return;
+    ignore(() => player.pause());
+    ignore(() => player.seekTo(0));
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    const player = this.player;
+    this.player = null;
+    if (player !== null) {
+      ignore(() => player.pause());
+      ignore(() => player.remove());
+    }
+  }
+}
+
+export const createExpoAudioPlayer = (): AudioPlayer => new ExpoAudioPlayer();

@@ -1,0 +1,12 @@
+import type { ViewStyle } from 'react-native';
+
+import type { PlatformStyles } from './types';
+
+export const ownTouchSurface = { touchAction: 'none' } as ViewStyle;
+export const movingLayer = { willChange: 'transform' } as ViewStyle;
+// Without it a swipe past the pager's end chains on to the page, which the
+// browser may take as a back gesture.
+export const pagerOverscroll = { overscrollBehaviorX: 'none' } as ViewStyle;
+export const snapWhileMoving = false;
+
+void ({ ownTouchSurface, movingLayer, pagerOverscroll, snapWhileMoving } satisfies PlatformStyles);

@@ -1,0 +1,16 @@
+import type { ViewStyle } from 'react-native';
+
+/** Style fragments and behaviours that only one platform has. */
+export interface PlatformStyles {
+  /** A surface whose fingers are the app's alone (no pan, no zoom by the browser). */
+  readonly ownTouchSurface: ViewStyle;
+  /** A view that is moved by transforms often: its own compositing layer. */
+  readonly movingLayer: ViewStyle;
+  /** A horizontal pager: a swipe past either end stops there. */
+  readonly pagerOverscroll: ViewStyle;
+  /**
+   * Whether whole-page snapping may stay on while the pager moves itself. The
+   * browser's scroll snapping would pull every step of such a move to a page.
+   */
+  readonly snapWhileMoving: boolean;
+}

@@ -1,0 +1,181 @@
+import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '../../theme';
+import type { DialogOptions } from './types';
+import { DialogButton } from './dialog_button';
+import { DialogStack } from './dialog_stack';
+import { WarningEmblem } from './emblem';
+import { pushBackLayer } from '../../platform/back';
+
+export { DialogStack } from './dialog_stack';
+
+export const BACKDROP_COLOR = 'rgba(0, 0, 0, 0.54)';
+export const ENTRY_MS = 500;
+/** The card and its badge come down from this far above their place. */
+export const ENTRY_OFFSET = 60;
+export const ENTRY_CURVE = Object.freeze([0.25, 0.1, 0.25, 1] as const);
+export const BADGE_RADIUS = 55;
+/** How much of the badge lies over the card. */
+export const BADGE_OVERLAP = 45;
+export const CARD_INSET = 40;
+
+const entryEasing = Easing.bezier(...ENTRY_CURVE);
+
+/** A dialog stack owned by the calling screen; it is disposed when the screen goes. */
+export function useDialogStack(): DialogStack {
+  const [stack] = useState(() => new DialogStack());
+  useEffect(() => () => stack.dispose(), [stack]);
+  return stack;
+}
+
+/** Draws the open dialogs of `stack` above everything drawn before it. */
+export const DialogHost = memo(function DialogHost({ stack }: { stack: DialogStack }) {
+  const entries = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
+  return (
+    <>
+      {entries.map((entry) => (
+        <ResultDialog key={entry.id} options={entry.options} stack={stack} id={entry.id} />
+      ))}
+    </>
+  );
+});
+
+export interface ResultDialogProps {
+  options: DialogOptions;
+  /** The stack the dialog is open in, told when it is drawn, asked to close and told when it is gone. */
+  stack: DialogStack;
+  id: number;
+}
+
+/**
+ * A modal dialog: a dimmed layer that swallows every touch, and in the middle a
+ * card under a round badge with the animated emblem, a title, a description and
+ * the "Cancel" and "Ok" buttons.
+ */
+export function ResultDialog({ options, stack, id }: ResultDialogProps) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  const [offset] = useState(() => new Animated.Value(-ENTRY_OFFSET));
+  // Set by the first button press: a second press finds nothing to close.
+  const acted = useRef(false);
+  const { dismissOnBack } = options;
+
+  useEffect(() => {
+    stack.markShown(id);
+    const entry = Animated.parallel([
+      Animated.timing(opacity, {
+        toValue: 1,
+        duration: ENTRY_MS,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }),
+      Animated.timing(offset, {
+        toValue: 0,
+        duration: ENTRY_MS,
+        easing: entryEasing,
+        useNativeDriver: false,
+      }),
+    ]);
+    entry.start();
+    const back = dismissOnBack ? pushBackLayer(() => stack.closeEntry(id)) : null;
+    return () => {
+      entry.stop();
+      back?.remove();
+      stack.markGone(id);
+    };
+  }, [opacity, offset, stack, id, dismissOnBack]);
+
+  const press = (action: () => void) => () => {
+    if (acted.current) return;
+    acted.current = true;
+    action();
+  };
+
+  return (
+    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
+      <View
+        testID="result-backdrop"
+        style={[StyleSheet.absoluteFill, styles.backdrop]}
+        onStartShouldSetResponder={() => true}
+        onResponderRelease={() => {
+          if (options.dismissOnTouchOutside) stack.closeEntry(id);
+        }}
+      />
+      <View style={styles.center} pointerEvents="box-none">
+        <Animated.View
+          style={[styles.frame, { opacity, transform: [{ translateY: offset }] }]}
+          onStartShouldSetResponder={() => true}
+        >
+          <View testID="result-dialog" style={styles.card}>
+            <Text testID="result-title" style={[theme.titleStyle, styles.centred]}>
+              {options.title}
+            </Text>
+            <View style={styles.gapTitle} />
+            <ScrollView style={styles.descriptionBox} contentContainerStyle={styles.grow}>
+              <Text testID="result-description" style={[theme.bodyStyle, styles.centred]}>
+                {options.description}
+              </Text>
+            </ScrollView>
+            <View style={styles.gapButtons} />
+            <View style={styles.buttons}>
+              <DialogButton
+                testID="result-cancel"
+                caption={options.cancel.caption}
+                color={options.cancel.color}
+                onPress={press(options.cancel.onPress)}
+              />
+              <View style={styles.buttonGap} />
+              <DialogButton
+                testID="result-ok"
+                caption={options.confirm.caption}
+                color={options.confirm.color}
+                onPress={press(options.confirm.onPress)}
+              />
+            </View>
+          </View>
+          <View style={styles.badge} pointerEvents="none">
+            <WarningEmblem />
+          </View>
+        </Animated.View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { backgroundColor: BACKDROP_COLOR },
+  center: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
+  frame: {
+    marginHorizontal: CARD_INSET,
+    paddingTop: 2 * BADGE_RADIUS - BADGE_OVERLAP,
+  },
+  card: {
+    borderRadius: 10,
+    backgroundColor: theme.cardColor,
+    elevation: 0.5,
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 1,
+    shadowOffset: { width: 0, height: 0.5 },
+    paddingHorizontal: 5,
+    paddingTop: 50,
+  },
+  badge: {
+    position: 'absolute',
+    top: 0,
+    left: '50%',
+    marginLeft: -BADGE_RADIUS,
+    width: 2 * BADGE_RADIUS,
+    height: 2 * BADGE_RADIUS,
+    borderRadius: BADGE_RADIUS,
+    backgroundColor: theme.cardColor,
+    overflow: 'hidden',
+  },
+  centred: { textAlign: 'center' },
+  gapTitle: { height: 10 },
+  descriptionBox: { flexGrow: 0 },
+  grow: { flexGrow: 1 },
+  gapButtons: { height: 16 },
+  buttons: { flexDirection: 'row', paddingHorizontal: 20, paddingVertical: 10 },
+  buttonGap: { width: 10 },
+});

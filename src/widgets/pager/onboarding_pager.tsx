@@ -1,0 +1,221 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ImageSourcePropType,
+  type ScrollViewInstance,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { resolveAsset } from '../../platform/assets';
+import type { FrameClock } from '../../platform/frame_clock';
+import { OnboardingPagerModel } from './onboarding_pager_model';
+import { ProgressRing } from './progress_ring';
+import { pagerOverscroll, snapWhileMoving } from '../../platform/styles';
+
+/** One page of the pager: a packaged picture ("assets/..."), a title and a subtitle. */
+export interface OnboardingPagerPage {
+  readonly picture: string;
+  readonly title: string;
+  readonly subtitle: string;
+}
+
+export interface OnboardingPagerProps {
+  pages: readonly OnboardingPagerPage[];
+  /** Called by "Skip" on any page and by the forward button on the last page; read once. */
+  onFinish: () => void;
+  frameClock: FrameClock;
+  testID?: string;
+}
+
+const PURPLE = '#7B51D3';
+const PAGE_PICTURE_SIZE = 360;
+const PAGE_INSET = 40;
+
+/**
+ * The onboarding pager: a "Skip" button at the top right, a horizontal pager
+ * of whole pages that stops hard at both ends, and at the bottom a forward
+ * button inside a progress ring. The status bar takes its light style while
+ * it shows.
+ */
+export function OnboardingPager({ pages, onFinish, frameClock, testID }: OnboardingPagerProps) {
+  // The pager's model, pages, clock and finishing action are taken once, when it is made.
+  const [model] = useState(() => new OnboardingPagerModel(pages.length, frameClock, onFinish));
+  useSyncExternalStore(model.subscribe, model.getVersion);
+  const scroll = useRef<ScrollViewInstance>(null);
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    model.setScroller((x) => scroll.current?.scrollTo({ x, y: 0, animated: false }));
+    model.start();
+    return () => model.dispose();
+  }, [model]);
+
+  useEffect(() => {
+    model.setPageWidth(width);
+  }, [model, width]);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+      model.onScroll(event.nativeEvent.contentOffset.x),
+    [model],
+  );
+
+  // Where whole-page snapping would also pull every step of the forward button's
+  // move to the nearest page, it is off while that move runs.
+  const snapping = snapWhileMoving || !model.isMoving;
+
+  return (
+    <View testID={testID} style={styles.screen}>
+      <StatusBar style="light" />
+      <View style={styles.topRow}>
+        <Pressable
+          testID="onboarding-skip"
+          accessibilityRole="button"
+          accessibilityLabel="Skip"
+          onPress={() => model.skip()}
+          style={styles.skip}
+        >
+          <Text style={styles.skipText}>Skip</Text>
+        </Pressable>
+      </View>
+      <ScrollView
+        ref={scroll}
+        style={styles.pager}
+        horizontal
+        pagingEnabled={snapping}
+        bounces={false}
+        overScrollMode="never"
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        onMomentumScrollEnd={onScroll}
+        onScrollBeginDrag={() => model.onDragStart()}
+      >
+        {pages.map((page, i) => (
+          <OnboardingPageView key={i} index={i} page={page} width={width} />
+        ))}
+      </ScrollView>
+      <View style={styles.bottom}>
+        <ModelRing model={model}>
+          <View style={styles.forwardCircle}>
+            <Pressable
+              testID="onboarding-next"
+              accessibilityRole="button"
+              accessibilityLabel="Next"
+              onPress={() => model.next()}
+              style={styles.forwardButton}
+            >
+              <MaterialIcons name="arrow-forward-ios" size={15} color="#FFFFFF" />
+            </Pressable>
+          </View>
+        </ModelRing>
+      </View>
+    </View>
+  );
+}
+
+/** The ring re-renders on its own at each frame of its animation; the pager does not. */
+function ModelRing({
+  model,
+  children,
+}: {
+  model: OnboardingPagerModel;
+  children: React.ReactNode;
+}) {
+  useSyncExternalStore(model.subscribeProgress, model.getProgressVersion);
+  return (
+    <ProgressRing
+      testID="onboarding-progress"
+      progress={model.shownProgress}
+      size={80}
+      lineWidth={3}
+    >
+      {children}
+    </ProgressRing>
+  );
+}
+
+function OnboardingPageView({
+  index,
+  page,
+  width,
+}: {
+  index: number;
+  page: OnboardingPagerPage;
+  width: number;
+}) {
+  const source = resolveAsset(page.picture) as ImageSourcePropType | undefined;
+  const pictureWidth = Math.min(PAGE_PICTURE_SIZE, Math.max(0, width - 2 * PAGE_INSET));
+  return (
+    <View testID={`onboarding-page-${index}`} style={[styles.page, { width }]}>
+      <View style={styles.pictureRow}>
+        <View style={{ width: pictureWidth, height: PAGE_PICTURE_SIZE }}>
+          {source === undefined ? null : (
+            <Image
+              source={source}
+              style={styles.picture}
+              resizeMode="contain"
+              accessibilityIgnoresInvertColors
+            />
+          )}
+        </View>
+      </View>
+      <Text style={styles.title}>{page.title}</Text>
+      <Text style={styles.subtitle}>{page.subtitle}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF', paddingTop: 40, paddingBottom: 40 },
+  topRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  skip: {
+    minHeight: 40,
+    minWidth: 64,
+    paddingHorizontal: 8,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  skipText: { color: '#000000', fontSize: 20 },
+  pager: { flex: 1, ...pagerOverscroll },
+  page: { padding: PAGE_INSET, alignItems: 'flex-start', overflow: 'hidden' },
+  pictureRow: { alignSelf: 'stretch', alignItems: 'center' },
+  picture: { width: '100%', height: '100%' },
+  title: {
+    alignSelf: 'stretch',
+    marginTop: 20,
+    color: '#000000',
+    fontSize: 30,
+    fontWeight: '600',
+    lineHeight: 45,
+    textAlign: 'center',
+    overflow: 'hidden',
+  },
+  subtitle: {
+    marginTop: 10,
+    color: '#000000',
+    fontSize: 22,
+    fontWeight: '400',
+    lineHeight: 33,
+    textAlign: 'center',
+    overflow: 'hidden',
+  },
+  bottom: { alignItems: 'center' },
+  forwardCircle: {
+    width: 55,
+    height: 55,
+    borderRadius: 27.5,
+    backgroundColor: PURPLE,
+    overflow: 'hidden',
+  },
+  forwardButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,198 @@
+import type { FrameClock } from '../../platform/frame_clock';
+import { ease, easeInOut, Tween } from '../../motion/tween';
+
+/** Time the forward button takes to move the pager one page on. */
+export const PAGE_MOVE_MS = 500;
+/** Time the progress ring takes to reach a new value. */
+export const RING_MOVE_MS = 1000;
+
+/** Distance from a whole page under which a scroll position counts as that page. */
+const SETTLE_TOLERANCE = 0.5;
+
+type Listener = () => void;
+
+/**
+ * What the onboarding pager does, apart from drawing it: which page has
+ * settled, the progress ring's shown value and its animation, the forward
+ * button's page move, and the finishing action. The view reports scroll
+ * positions and drags and renders the values; the model owns its animations
+ * and stops them in `dispose`.
+ */
+export class OnboardingPagerModel {
+  private page = 0;
+  private width = 0;
+  private offset = 0;
+  private moving = false;
+  private started = false;
+  private disposed = false;
+  private scroller: ((x: number) => void) | null = null;
+  private readonly ring: Tween;
+  private readonly move: Tween;
+  private readonly listeners = new Set<Listener>();
+  private readonly progressListeners = new Set<Listener>();
+  private version = 0;
+  private progressVersion = 0;
+
+  constructor(
+    readonly pageCount: number,
+    clock: FrameClock,
+    private readonly onFinish: () => void,
+  ) {
+    this.ring = new Tween(clock, 0, () => this.emitProgress());
+    this.move = new Tween(clock, 0, (x) => {
+      this.offset = x;
+      this.scroller?.(x);
+    });
+  }
+
+  /** The page that has settled last; the pager starts on page 0. */
+  get currentPage(): number {
+    return this.page;
+  }
+
+  get lastPage(): number {
+    return this.pageCount - 1;
+  }
+
+  /** The ring's value as drawn now, 0 to 1. */
+  get shownProgress(): number {
+    return this.ring.value;
+  }
+
+  /** The value the ring is heading for: (current page + 1) / number of pages. */
+  get targetProgress(): number {
+    return this.progressFor(this.page);
+  }
+
+  /** Whether the forward button's page move is under way. */
+  get isMoving(): boolean {
+    return this.moving;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  /** Runs when the pager first shows: the ring rises from 0 to the first page's value. */
+  start(): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    this.ring.animateTo(this.targetProgress, RING_MOVE_MS, easeInOut);
+  }
+
+  /** The width of one page, which is the distance between two pages. */
+  setPageWidth(width: number): void {
+    if (width <= 0 || width === this.width) return;
+    this.width = width;
+    // Keep the settled page in view when the width changes (rotation, resize).
+    this.offset = this.page * width;
+    this.scroller?.(this.offset);
+  }
+
+  /** How the model scrolls the view, without the view's own animation. */
+  setScroller(scroller: ((x: number) => void) | null): void {
+    this.scroller = scroller;
+  }
+
+  /** A scroll position reported by the view. A position on a whole page settles that page. */
+  onScroll(x: number): void {
+    if (this.disposed) return;
+    this.offset = x;
+    if (this.moving || this.width <= 0) return;
+    const page = Math.round(x / this.width);
+    if (Math.abs(x - page * this.width) <= SETTLE_TOLERANCE) this.settle(page);
+  }
+
+  /** The player has taken hold of the pager: a page move under way gives way. */
+  onDragStart(): void {
+    if (!this.moving) return;
+    this.move.stop();
+    this.moving = false;
+    this.emit();
+  }
+
+  /** The forward button: one page on, or the finishing action on the last page. */
+  next(): void {
+    if (this.disposed) return;
+    const here = this.width > 0 ? this.clampPage(Math.round(this.offset / this.width)) : this.page;
+    if (here >= this.lastPage) {
+      this.finish();
+      return;
+    }
+    const target = here + 1;
+    this.move.jumpTo(this.offset);
+    this.moving = true;
+    this.emit();
+    this.move.animateTo(target * this.width, PAGE_MOVE_MS, ease, () => {
+      this.moving = false;
+      this.settle(target);
+      this.emit();
+    });
+  }
+
+  /** The "Skip" button: the finishing action, on any page. */
+  skip(): void {
+    if (this.disposed) return;
+    this.finish();
+  }
+
+  /** Listens to changes of the settled page and of the page move; returns the unsubscribe. */
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getVersion = (): number => this.version;
+
+  /** Listens to every frame of the ring's animation; returns the unsubscribe. */
+  subscribeProgress = (listener: Listener): (() => void) => {
+    this.progressListeners.add(listener);
+    return () => {
+      this.progressListeners.delete(listener);
+    };
+  };
+
+  getProgressVersion = (): number => this.progressVersion;
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.move.dispose();
+    this.ring.dispose();
+    this.scroller = null;
+    this.listeners.clear();
+    this.progressListeners.clear();
+  }
+
+  private finish(): void {
+    this.onFinish();
+  }
+
+  private settle(page: number): void {
+    const settled = this.clampPage(page);
+    if (settled === this.page) return;
+    this.page = settled;
+    this.ring.animateTo(this.progressFor(settled), RING_MOVE_MS, easeInOut);
+    this.emit();
+  }
+
+  private progressFor(page: number): number {
+    return this.pageCount > 0 ? (page + 1) / this.pageCount : 0;
+  }
+
+  private clampPage(page: number): number {
+    return Math.max(0, Math.min(this.lastPage, page));
+  }
+
+  private emit(): void {
+    this.version += 1;
+    for (const listener of Array.from(this.listeners)) listener();
+  }
+
+  private emitProgress(): void {
+    this.progressVersion += 1;
+    for (const listener of Array.from(this.progressListeners)) listener();
+  }
+}
