@@ -1,15 +1,65 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { ExpoConfig } from 'expo/config';
 
-// The ad service's identifiers are build-time configuration. A release build
-// sets them in the environment; without them the build uses the ad service's
-// public test identifiers, which serve test ads only. The same variables are
-// inlined into the app's code by the bundler (src/inapp/constants.ts).
-export const TEST_ADMOB_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
-export const TEST_ADMOB_INTERSTITIAL_ID = 'ca-app-pub-3940256099942544/1033173712';
+// The ad service's identifiers are build-time configuration, one set per
+// platform: AdMob registers an Android app and an iOS app separately, each with
+// its own application id and its own ad units. A release build sets them in the
+// environment; without them each platform gets the ad service's public test
+// identifiers for that platform, which serve test ads only. The same variables
+// are inlined into the app's code by the bundler (src/inapp/constants.ts).
+export const TEST_ADMOB_IDS = Object.freeze({
+  android: Object.freeze({
+    appId: 'ca-app-pub-3940256099942544~3347511713',
+    interstitialUnitId: 'ca-app-pub-3940256099942544/1033173712',
+  }),
+  ios: Object.freeze({
+    appId: 'ca-app-pub-3940256099942544~1458002511',
+    interstitialUnitId: 'ca-app-pub-3940256099942544/4411468910',
+  }),
+});
 
-const admobAppId = process.env.EXPO_PUBLIC_ADMOB_APP_ID || TEST_ADMOB_APP_ID;
-const admobInterstitialId =
-  process.env.EXPO_PUBLIC_ADMOB_INTERSTITIAL_ID || TEST_ADMOB_INTERSTITIAL_ID;
+const env = process.env;
+const admob = {
+  android: {
+    appId: env.EXPO_PUBLIC_ADMOB_ANDROID_APP_ID || TEST_ADMOB_IDS.android.appId,
+    interstitialUnitId:
+      env.EXPO_PUBLIC_ADMOB_ANDROID_INTERSTITIAL_ID || TEST_ADMOB_IDS.android.interstitialUnitId,
+  },
+  ios: {
+    appId: env.EXPO_PUBLIC_ADMOB_IOS_APP_ID || TEST_ADMOB_IDS.ios.appId,
+    interstitialUnitId:
+      env.EXPO_PUBLIC_ADMOB_IOS_INTERSTITIAL_ID || TEST_ADMOB_IDS.ios.interstitialUnitId,
+  },
+};
+
+// Written by tools/assets: the mean colour of the in-app splash screen, so the
+// native launch screen hands over to it without a change of light.
+const launchScreen: { backgroundColor: string } = JSON.parse(
+  fs.readFileSync(path.join(__dirname, 'assets', 'launch_screen.json'), 'utf8'),
+);
+
+// Google's SKAdNetwork identifier and those of the third-party buyers that Google
+// lists for the Google Mobile Ads SDK (its iOS privacy strategies page): they let
+// an install be attributed to an ad without the advertising identifier.
+const SK_AD_NETWORK_ITEMS = [
+  'cstr6suwn9', '4fzdc2evr5', '2fnua5tdw4', 'ydx93a7ass', 'p78axxw29g', 'v72qych5uu',
+  'ludvb6z3bs', 'cp8zw746q7', '3sh42y64q3', 'c6k4g5qg8m', 's39g8k73mm', '3qy4746246',
+  'f38h382jlk', 'hs6bdukanm', 'mlmmfzh3r3', 'v4nxqhlyqp', 'wzmmz9fp6w', 'su67r6k2v3',
+  'yclnxrl5pm', 't38b2kh725', '7ug5zh24hu', 'gta9lk7p23', 'vutu7akeur', 'y5ghdn5j9k',
+  'v9wttpbfk9', 'n38lu8286q', '47vhws6wlr', 'kbd757ywx3', '9t245vhmpl', 'a2p9lx4jpn',
+  '22mmun2rn5', '44jx6755aq', 'k674qkevps', '4468km3ulz', '2u9pt9hc89', '8s468mfl3y',
+  'klf5c3l5u5', 'ppxm28t8ap', 'kbmxgpxpgc', 'uw77j35x4d', '578prtvx9j', '4dzt52r2t5',
+  'tl55sbb4fm', 'c3frkrj4fj', 'e5fvkxwrpn', '8c4e2ghe7u', '3rd42ekr43', '97r2b46745',
+  '3qcr597p9d',
+].map((id) => `${id}.skadnetwork`); // prettier-ignore
+
+/** Shown by iOS when the ad service's consent flow asks to track (App Tracking Transparency). */
+export const TRACKING_USAGE_TEXT =
+  'Plinkora shows ads. Allowing tracking lets the ad service choose ads that suit you; the game works the same either way.';
+
+const PORTRAIT = ['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown'];
 
 const config: ExpoConfig = {
   name: 'Plinkora',
@@ -18,15 +68,23 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
+  // Behind the React views, before their first frame: the launch screen's colour.
+  backgroundColor: launchScreen.backgroundColor,
   ios: {
+    // iPads run the phone layout, full screen and portrait only.
     supportsTablet: true,
+    requireFullScreen: true,
     bundleIdentifier: 'com.plinkora.app',
-    // English (United States) only, whatever the device's language.
     infoPlist: {
+      // English (United States) only, whatever the device's language.
       CFBundleDisplayName: 'Plinkora',
       CFBundleDevelopmentRegion: 'en_US',
       CFBundleLocalizations: ['en'],
       CFBundleAllowMixedLocalizations: false,
+      'UISupportedInterfaceOrientations~ipad': PORTRAIT,
+      // The song keeps playing while the app is in the background (the player's
+      // audio session plays in silent mode and is never paused on backgrounding).
+      UIBackgroundModes: ['audio'],
     },
   },
   android: {
@@ -35,6 +93,20 @@ const config: ExpoConfig = {
       foregroundImage: './assets/adaptive-icon.png',
       backgroundColor: '#1A0B2E',
     },
+    // The template's permissions that nothing in the app uses, removed from the
+    // merged manifest too (libraries declare some of them again): no files are
+    // read or written, nothing is drawn over other apps, nothing vibrates, and
+    // nothing records.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.RECORD_AUDIO',
+    ],
+    // The system's back action reaches the app as a key press, one at a time:
+    // an open dialog closes before the screen under it goes back.
+    predictiveBackGestureEnabled: false,
   },
   web: {
     favicon: './assets/favicon.png',
@@ -44,28 +116,47 @@ const config: ExpoConfig = {
     output: 'single',
     bundler: 'metro',
   },
-  extra: {
-    admob: { appId: admobAppId, interstitialUnitId: admobInterstitialId },
-  },
+  extra: { admob },
   plugins: [
     [
       'expo-audio',
       {
-        // The app only plays: no microphone, no recording permission. The song
-        // keeps playing while the app is in the background.
+        // The app only plays: no microphone, no recording permission.
         microphonePermission: false,
         recordAudioAndroid: false,
-        enableBackgroundPlayback: true,
+        // On Android the song plays on in the background without a service: the
+        // player is told not to pause then (shouldPlayInBackground). The
+        // library's media-playback foreground service only carries lock-screen
+        // controls and their notification, which the app does not show, so
+        // neither the service nor its permissions are declared. iOS gets its
+        // `audio` background mode from infoPlist above.
+        enableBackgroundPlayback: false,
       },
     ],
     'expo-font',
     [
+      'expo-splash-screen',
+      {
+        backgroundColor: launchScreen.backgroundColor,
+        image: './assets/splash-icon.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+      },
+    ],
+    // Applies userInterfaceStyle on Android and the root background on both platforms.
+    'expo-system-ui',
+    [
       'react-native-google-mobile-ads',
       {
-        // The SDK reads the application identifier from the Android manifest and
-        // the iOS Info.plist; the same identifier serves both.
-        androidAppId: admobAppId,
-        iosAppId: admobAppId,
+        // The SDK reads its application id from the Android manifest and the iOS
+        // Info.plist.
+        androidAppId: admob.android.appId,
+        iosAppId: admob.ios.appId,
+        // Nothing is measured before the app starts the SDK, which it does once
+        // the consent flow has run.
+        delayAppMeasurementInit: true,
+        skAdNetworkItems: SK_AD_NETWORK_ITEMS,
+        userTrackingUsageDescription: TRACKING_USAGE_TEXT,
       },
     ],
   ],

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { SONGS } from './audio/songs.ts';
-import { renderPictures } from './pictures/pictures.ts';
+import { launchBackground, renderPictures } from './pictures/pictures.ts';
 import { warningLottie } from './lottie.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -65,6 +65,9 @@ async function main(): Promise<void> {
   fs.mkdirSync(OUT, { recursive: true });
   const songsP = renderSongs();
   const pictures = await renderPictures(OUT);
+  // Read by app.config.ts for the native launch screen.
+  const launch = { backgroundColor: await launchBackground(OUT) };
+  fs.writeFileSync(path.join(OUT, 'launch_screen.json'), JSON.stringify(launch, null, 2) + '\n');
   fs.writeFileSync(path.join(OUT, 'warning.json'), JSON.stringify(warningLottie()) + '\n');
   writeFontLicence();
   const songs = await songsP;
@@ -92,7 +95,7 @@ async function main(): Promise<void> {
   lines.push(`${pad('total pictures', 28)}${lpad(`${pictures.length} files`, 12)}${lpad(mb(pics), 12)}`);
   const lottie = fs.statSync(path.join(OUT, 'warning.json')).size;
   lines.push('');
-  lines.push(`warning.json (Lottie) ${kb(lottie)}; fonts/PACIFICO_OFL.txt`);
+  lines.push(`warning.json (Lottie) ${kb(lottie)}; fonts/PACIFICO_OFL.txt; launch_screen.json (${launch.backgroundColor})`);
   lines.push(`ALL ASSETS ${mb(audio + pics + lottie)} in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
   if (audio > 35e6) { failures++; lines.push('audio exceeds 35 MB'); }
   if (pics > 6e6) { failures++; lines.push('pictures exceed 6 MB'); }

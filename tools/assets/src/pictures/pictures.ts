@@ -282,9 +282,36 @@ export const PICTURE_JOBS: Job[] = [
   ...[1, 2, 3, 4].map((i): Job => ({ file: `boarding${i}.png`, svg: () => boarding(i), format: 'png' })),
   { file: 'icon.png', svg: () => appMark(1024, false, 1.15), format: 'png' },
   { file: 'adaptive-icon.png', svg: () => appMark(1024, true, 0.95), format: 'png' },
-  { file: 'splash-icon.png', svg: () => appMark(1024, true, 1.2), format: 'png' },
+  // The native launch screen's mark. Android 12+ shows it through a circle two
+  // thirds of the canvas wide, so the whole square (corners too) stays inside it.
+  { file: 'splash-icon.png', svg: () => appMark(1024, true, LAUNCH_MARK_SCALE), format: 'png' },
   { file: 'favicon.png', svg: () => appMark(48, false, 1.2), format: 'png' },
 ];
+
+/** The mark's square with its stroke is 578 of 1024 units at scale 1; its diagonal must fit a circle of 2/3. */
+const LAUNCH_MARK_SCALE = Math.floor(((1024 * 2) / 3 / (578 * Math.SQRT2)) * 100) / 100;
+
+/** The in-app splash screen's page colour, under its picture (the app theme's background). */
+export const SPLASH_PAGE_COLOR = '#FAFAFA';
+/** The in-app splash screen draws background1.png at this opacity over its page colour. */
+export const SPLASH_PICTURE_OPACITY = 0.5;
+
+const hex2 = (v: number) => Math.round(v).toString(16).padStart(2, '0');
+
+/**
+ * The native launch screen's background: the mean colour of what the in-app
+ * splash screen shows (background1.png at half opacity over the page colour),
+ * so that the hand-over from one to the other changes the picture, not the light.
+ */
+export async function launchBackground(outDir: string): Promise<string> {
+  const picture = path.join(outDir, 'background1.png');
+  const { width, height } = await sharp(picture).metadata();
+  const page = sharp({ create: { width: width!, height: height!, channels: 3, background: SPLASH_PAGE_COLOR } });
+  const over = await sharp(picture).removeAlpha().ensureAlpha(SPLASH_PICTURE_OPACITY).png().toBuffer();
+  const composite = await page.composite([{ input: over, blend: 'over' }]).png().toBuffer();
+  const { channels } = await sharp(composite).stats();
+  return `#${channels.slice(0, 3).map((c) => hex2(c.mean)).join('')}`;
+}
 
 export async function renderPictures(outDir: string): Promise<PictureResult[]> {
   const results: PictureResult[] = [];

@@ -1,0 +1,156 @@
+// The native side, as far as a machine without the Android SDK or Xcode can see
+// it: `expo prebuild` of both platforms into a temporary folder, `expo export` of
+// both platforms' bundles, then the rules of native_checks.js on what they wrote.
+// Identifiers of a made-up ad account are put in the environment, so the checks
+// see that the build's environment, not a default, reaches each platform.
+//
+//   node scripts/native_check.mjs [--keep]     (--keep leaves the folder for a look)
+//
+// Prints one line per rule and closes with "N passed, N failed"; exit code 1 on
+// any failure.
+import { spawn } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const require = createRequire(import.meta.url);
+const { AndroidConfig, XML } = require('expo/config-plugins');
+// The plist reader that the config plugins themselves use.
+const plist = createRequire(require.resolve('@expo/config-plugins/package.json'))(
+  '@expo/plist',
+).default;
+const { checkAndroid, checkBundle, checkIos } = require('./native_checks.js');
+
+const ROOT = resolve(import.meta.dirname, '..');
+const keep = process.argv.includes('--keep');
+
+// A made-up account: ids of the ad service's form that no test id resembles.
+const IDS = Object.freeze({
+  android: {
+    appId: 'ca-app-pub-1000000000000001~1000000001',
+    interstitialUnitId: 'ca-app-pub-1000000000000001/1000000002',
+  },
+  ios: {
+    appId: 'ca-app-pub-2000000000000002~2000000001',
+    interstitialUnitId: 'ca-app-pub-2000000000000002/2000000002',
+  },
+});
+const ENV = {
+  ...process.env,
+  CI: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_PUBLIC_ADMOB_ANDROID_APP_ID: IDS.android.appId,
+  EXPO_PUBLIC_ADMOB_ANDROID_INTERSTITIAL_ID: IDS.android.interstitialUnitId,
+  EXPO_PUBLIC_ADMOB_IOS_APP_ID: IDS.ios.appId,
+  EXPO_PUBLIC_ADMOB_IOS_INTERSTITIAL_ID: IDS.ios.interstitialUnitId,
+};
+
+function run(name, args, cwd) {
+  const started = Date.now();
+  return new Promise((done) => {
+    let output = '';
+    const child = spawn('npx', args, { cwd, env: ENV, stdio: ['ignore', 'pipe', 'pipe'] });
+    child.stdout.on('data', (d) => (output += d));
+    child.stderr.on('data', (d) => (output += d));
+    child.on('close', (code) => {
+      const seconds = ((Date.now() - started) / 1000).toFixed(1);
+      console.log(`${code === 0 ? 'ran' : 'FAILED'} ${name} (${seconds} s)`);
+      if (code !== 0) console.log(output);
+      done(code === 0);
+    });
+  });
+}
+
+const work = mkdtempSync(join(tmpdir(), 'plinkora-native-'));
+// Prebuild writes android/ and ios/ beside the app config: it runs on a copy of
+// the config next to links to the real assets and packages.
+const project = join(work, 'project');
+const exported = join(work, 'export');
+cpSync(join(ROOT, 'app.config.ts'), join(project, 'app.config.ts'));
+cpSync(join(ROOT, 'package.json'), join(project, 'package.json'));
+symlinkSync(join(ROOT, 'assets'), join(project, 'assets'));
+symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'));
+
+const [prebuilt, bundled] = await Promise.all([
+  run(
+    'expo prebuild --no-install --clean (android, ios)',
+    ['expo', 'prebuild', '--no-install', '--clean', '--platform', 'all'],
+    project,
+  ),
+  run(
+    'expo export (android, ios)',
+    ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', exported],
+    ROOT,
+  ),
+]);
+
+const results = [];
+const readOrUndefined = (path) => (existsSync(path) ? readFileSync(path) : undefined);
+const launchBackground = JSON.parse(
+  readFileSync(join(ROOT, 'assets', 'launch_screen.json'), 'utf8'),
+).backgroundColor;
+
+if (prebuilt) {
+  const res = join(project, 'android', 'app', 'src', 'main', 'res');
+  const values = (name) => XML.readXMLAsync({ path: join(res, 'values', name) });
+  results.push(
+    ...checkAndroid(
+      {
+        manifest: await AndroidConfig.Manifest.readAndroidManifestAsync(
+          join(project, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
+        ),
+        colors: await values('colors.xml'),
+        strings: await values('strings.xml'),
+        styles: await values('styles.xml'),
+        file: (path) => readOrUndefined(join(res, path)),
+      },
+      { appId: IDS.android.appId, launchBackground },
+    ),
+  );
+  const iosApp = join(project, 'ios', 'Plinkora');
+  results.push(
+    ...checkIos(
+      {
+        plist: plist.parse(readFileSync(join(iosApp, 'Info.plist'), 'utf8')),
+        file: (path) => readOrUndefined(join(iosApp, path)),
+        list: (path) => (existsSync(join(iosApp, path)) ? readdirSync(join(iosApp, path)) : []),
+      },
+      { appId: IDS.ios.appId, launchBackground },
+    ),
+  );
+} else {
+  results.push({ name: 'expo prebuild', ok: false, detail: 'failed' });
+}
+
+if (bundled) {
+  for (const [platform, other] of [
+    ['android', 'ios'],
+    ['ios', 'android'],
+  ]) {
+    const folder = join(exported, '_expo', 'static', 'js', platform);
+    const bundles = existsSync(folder)
+      ? readdirSync(folder).filter((n) => /\.(js|hbc)$/.test(n))
+      : [];
+    const bytes = Buffer.concat(bundles.map((n) => readFileSync(join(folder, n))));
+    results.push(...checkBundle(platform, bytes, IDS[platform], IDS[other]));
+  }
+} else {
+  results.push({ name: 'expo export', ok: false, detail: 'failed' });
+}
+
+for (const r of results)
+  console.log(`${r.ok ? 'ok  ' : 'FAIL'} ${r.name}${r.ok ? '' : `: ${r.detail}`}`);
+const failed = results.filter((r) => !r.ok).length;
+console.log(`native: ${results.length - failed} passed, ${failed} failed`);
+if (keep) console.log(`left in ${work}`);
+else rmSync(work, { recursive: true, force: true });
+process.exit(failed === 0 ? 0 : 1);
