@@ -2,7 +2,15 @@ import type { ExpoConfig } from 'expo/config';
 
 type PluginEntry = string | [string, Record<string, unknown>];
 
-function loadConfig(env: Record<string, string | undefined> = {}): ExpoConfig {
+const ENV_NAMES = [
+  'EXPO_PUBLIC_ADMOB_ANDROID_APP_ID',
+  'EXPO_PUBLIC_ADMOB_ANDROID_INTERSTITIAL_ID',
+  'EXPO_PUBLIC_ADMOB_IOS_APP_ID',
+  'EXPO_PUBLIC_ADMOB_IOS_INTERSTITIAL_ID',
+] as const;
+const unset = Object.fromEntries(ENV_NAMES.map((k) => [k, undefined]));
+
+function loadConfig(env: Record<string, string | undefined> = unset): ExpoConfig {
   let config: ExpoConfig | undefined;
   jest.replaceProperty(process, 'env', { ...process.env, ...env });
   jest.isolateModules(() => {
@@ -11,9 +19,9 @@ function loadConfig(env: Record<string, string | undefined> = {}): ExpoConfig {
   return config!;
 }
 
-function adsPlugin(config: ExpoConfig): Record<string, unknown> | undefined {
+function plugin(config: ExpoConfig, name: string): Record<string, unknown> | undefined {
   const entry = (config.plugins as PluginEntry[]).find(
-    (p) => (Array.isArray(p) ? p[0] : p) === 'react-native-google-mobile-ads',
+    (p) => (Array.isArray(p) ? p[0] : p) === name,
   );
   return Array.isArray(entry) ? entry[1] : undefined;
 }
@@ -29,42 +37,64 @@ describe('the app configuration', () => {
     expect(config.scheme).toBeUndefined();
   });
 
-  it('gives the ad SDK the same application id for Android and iOS, the test id by default', () => {
-    const config = loadConfig({ EXPO_PUBLIC_ADMOB_APP_ID: undefined });
-    expect(adsPlugin(config)).toEqual({
-      androidAppId: 'ca-app-pub-3940256099942544~3347511713',
-      iosAppId: 'ca-app-pub-3940256099942544~3347511713',
-    });
+  it("gives each platform's ad SDK that platform's test application id by default", () => {
+    const ads = plugin(loadConfig(), 'react-native-google-mobile-ads');
+    expect(ads?.androidAppId).toBe('ca-app-pub-3940256099942544~3347511713');
+    expect(ads?.iosAppId).toBe('ca-app-pub-3940256099942544~1458002511');
   });
 
-  it('takes the identifiers from the build environment', () => {
-    const config = loadConfig({
-      EXPO_PUBLIC_ADMOB_APP_ID: 'ca-app-pub-1111111111111111~2222222222',
-      EXPO_PUBLIC_ADMOB_INTERSTITIAL_ID: 'ca-app-pub-1111111111111111/3333333333',
-    });
-    expect(adsPlugin(config)).toEqual({
-      androidAppId: 'ca-app-pub-1111111111111111~2222222222',
-      iosAppId: 'ca-app-pub-1111111111111111~2222222222',
-    });
+  it('takes each platform’s identifiers from the build environment', () => {
+    const env = {
+      EXPO_PUBLIC_ADMOB_ANDROID_APP_ID: 'ca-app-pub-1111111111111111~1111111111',
+      EXPO_PUBLIC_ADMOB_ANDROID_INTERSTITIAL_ID: 'ca-app-pub-1111111111111111/1111111112',
+      EXPO_PUBLIC_ADMOB_IOS_APP_ID: 'ca-app-pub-2222222222222222~2222222221',
+      EXPO_PUBLIC_ADMOB_IOS_INTERSTITIAL_ID: 'ca-app-pub-2222222222222222/2222222222',
+    };
+    const config = loadConfig(env);
+    const ads = plugin(config, 'react-native-google-mobile-ads');
+    expect([ads?.androidAppId, ads?.iosAppId]).toEqual([
+      env.EXPO_PUBLIC_ADMOB_ANDROID_APP_ID,
+      env.EXPO_PUBLIC_ADMOB_IOS_APP_ID,
+    ]);
     expect(config.extra?.admob).toEqual({
-      appId: 'ca-app-pub-1111111111111111~2222222222',
-      interstitialUnitId: 'ca-app-pub-1111111111111111/3333333333',
+      android: {
+        appId: env.EXPO_PUBLIC_ADMOB_ANDROID_APP_ID,
+        interstitialUnitId: env.EXPO_PUBLIC_ADMOB_ANDROID_INTERSTITIAL_ID,
+      },
+      ios: {
+        appId: env.EXPO_PUBLIC_ADMOB_IOS_APP_ID,
+        interstitialUnitId: env.EXPO_PUBLIC_ADMOB_IOS_INTERSTITIAL_ID,
+      },
     });
   });
 
-  it('uses the same default identifiers as the app code', () => {
-    const { Platform } = jest.requireActual('react-native');
-    jest.replaceProperty(Platform, 'OS', 'ios');
-    const config = loadConfig({
-      EXPO_PUBLIC_ADMOB_APP_ID: undefined,
-      EXPO_PUBLIC_ADMOB_INTERSTITIAL_ID: undefined,
+  it.each(['android', 'ios'] as const)(
+    'uses the same default identifiers on %s as the app code',
+    (os) => {
+      const config = loadConfig();
+      let ids: [string | undefined, string | undefined] = [undefined, undefined];
+      jest.isolateModules(() => {
+        const { Platform } = jest.requireActual('react-native');
+        jest.replaceProperty(Platform, 'OS', os);
+        const constants: typeof import('./src/inapp/constants') =
+          jest.requireActual('./src/inapp/constants');
+        ids = [constants.getAppId(), constants.getInterstitialAdUnitId()];
+      });
+      expect(ids).toEqual([
+        config.extra?.admob[os].appId,
+        config.extra?.admob[os].interstitialUnitId,
+      ]);
+    },
+  );
+
+  it('shows the launch screen in the colour that tools/assets measured on the splash screen', () => {
+    const config = loadConfig();
+    const { backgroundColor } = jest.requireActual('./assets/launch_screen.json');
+    expect(backgroundColor).toMatch(/^#[0-9a-f]{6}$/);
+    expect(plugin(config, 'expo-splash-screen')).toMatchObject({
+      backgroundColor,
+      image: './assets/splash-icon.png',
     });
-    let ids: [string | undefined, string | undefined] = [undefined, undefined];
-    jest.isolateModules(() => {
-      const constants: typeof import('./src/inapp/constants') =
-        jest.requireActual('./src/inapp/constants');
-      ids = [constants.getAppId(), constants.getInterstitialAdUnitId()];
-    });
-    expect(ids).toEqual([config.extra?.admob.appId, config.extra?.admob.interstitialUnitId]);
+    expect(config.backgroundColor).toBe(backgroundColor);
   });
 });

@@ -4,7 +4,10 @@
 // Identifiers of a made-up ad account are put in the environment, so the checks
 // see that the build's environment, not a default, reaches each platform.
 //
-//   node scripts/native_check.mjs [--keep]     (--keep leaves the folder for a look)
+//   node scripts/native_check.mjs [--keep] [--json FILE]
+//
+// --keep       leaves the temporary folder for a look
+// --json FILE  also writes the findings and the counts to FILE
 //
 // Prints one line per rule and closes with "N passed, N failed"; exit code 1 on
 // any failure.
@@ -17,8 +20,10 @@ import {
   readdirSync,
   rmSync,
   symlinkSync,
+  writeFileSync,
 } from 'node:fs';
 import { createRequire } from 'node:module';
+import { Buffer } from 'node:buffer';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -31,7 +36,9 @@ const plist = createRequire(require.resolve('@expo/config-plugins/package.json')
 const { checkAndroid, checkBundle, checkIos } = require('./native_checks.js');
 
 const ROOT = resolve(import.meta.dirname, '..');
-const keep = process.argv.includes('--keep');
+const args = process.argv.slice(2);
+const keep = args.includes('--keep');
+const jsonFile = args.includes('--json') ? args[args.indexOf('--json') + 1] : undefined;
 
 // A made-up account: ids of the ad service's form that no test id resembles.
 const IDS = Object.freeze({
@@ -99,7 +106,7 @@ const launchBackground = JSON.parse(
   readFileSync(join(ROOT, 'assets', 'launch_screen.json'), 'utf8'),
 ).backgroundColor;
 
-if (prebuilt) {
+async function checkProjects() {
   const res = join(project, 'android', 'app', 'src', 'main', 'res');
   const values = (name) => XML.readXMLAsync({ path: join(res, 'values', name) });
   results.push(
@@ -127,21 +134,26 @@ if (prebuilt) {
       { appId: IDS.ios.appId, launchBackground },
     ),
   );
-} else {
-  results.push({ name: 'expo prebuild', ok: false, detail: 'failed' });
+}
+
+if (!prebuilt) results.push({ name: 'expo prebuild', ok: false, detail: 'failed' });
+else {
+  try {
+    await checkProjects();
+  } catch (error) {
+    // A file the rules read is missing or unreadable.
+    results.push({ name: 'native projects readable', ok: false, detail: String(error) });
+  }
 }
 
 if (bundled) {
-  for (const [platform, other] of [
-    ['android', 'ios'],
-    ['ios', 'android'],
-  ]) {
+  for (const platform of ['android', 'ios']) {
     const folder = join(exported, '_expo', 'static', 'js', platform);
     const bundles = existsSync(folder)
       ? readdirSync(folder).filter((n) => /\.(js|hbc)$/.test(n))
       : [];
     const bytes = Buffer.concat(bundles.map((n) => readFileSync(join(folder, n))));
-    results.push(...checkBundle(platform, bytes, IDS[platform], IDS[other]));
+    results.push(...checkBundle(platform, bytes, IDS[platform]));
   }
 } else {
   results.push({ name: 'expo export', ok: false, detail: 'failed' });
@@ -151,6 +163,12 @@ for (const r of results)
   console.log(`${r.ok ? 'ok  ' : 'FAIL'} ${r.name}${r.ok ? '' : `: ${r.detail}`}`);
 const failed = results.filter((r) => !r.ok).length;
 console.log(`native: ${results.length - failed} passed, ${failed} failed`);
+if (jsonFile) {
+  writeFileSync(
+    jsonFile,
+    JSON.stringify({ passed: results.length - failed, failed, results }, null, 2) + '\n',
+  );
+}
 if (keep) console.log(`left in ${work}`);
 else rmSync(work, { recursive: true, force: true });
 process.exit(failed === 0 ? 0 : 1);

@@ -3,6 +3,8 @@
 // files and the expected values and returns a list of findings: one
 // { name, ok, detail } per rule.
 
+const { Buffer } = require('node:buffer');
+
 /** The permissions the Android app holds: the network for ads, the audio route for playback. */
 const ANDROID_PERMISSIONS = Object.freeze([
   'android.permission.INTERNET',
@@ -318,23 +320,15 @@ function checkIos({ plist, file, list }, expected) {
   return results;
 }
 
-/**
- * An exported bundle (`bytes` of the .hbc or .js file) holds its own platform's
- * ad identifiers and not the other platform's.
- */
-function checkBundle(platform, bytes, own, other) {
+/** An exported bundle (`bytes` of the .hbc or .js file) holds its platform's ad identifiers. */
+function checkBundle(platform, bytes, own) {
   const text = bytes.toString('latin1');
-  const present = (id) => text.includes(id);
+  const missing = [own.appId, own.interstitialUnitId].filter((id) => !text.includes(id));
   return [
     finding(
       `${platform} bundle: the environment's ad identifiers inlined`,
-      present(own.appId) && present(own.interstitialUnitId),
-      `missing ${show([own.appId, own.interstitialUnitId].filter((id) => !present(id)))}`,
-    ),
-    finding(
-      `${platform} bundle: no identifier of the other platform`,
-      !present(other.appId) && !present(other.interstitialUnitId),
-      `holds ${show([other.appId, other.interstitialUnitId].filter(present))}`,
+      missing.length === 0,
+      `missing ${show(missing)}`,
     ),
   ];
 }

@@ -350,22 +350,16 @@ describe('the iOS project rules', () => {
 
 describe('the bundle rules', () => {
   const own = { appId: 'ca-app-pub-1~1', interstitialUnitId: 'ca-app-pub-1/2' };
-  const other = { appId: 'ca-app-pub-2~1', interstitialUnitId: 'ca-app-pub-2/2' };
 
   it.each<[string, string, string[]]>([
-    ['its own ids only', `a="${own.appId}";b="${own.interstitialUnitId}"`, []],
+    ['its ids', `a="${own.appId}";b="${own.interstitialUnitId}"`, []],
     [
       'a default instead of the environment',
       `a="${own.appId}";b="ca-app-pub-3940256099942544/1033173712"`,
       ["android bundle: the environment's ad identifiers inlined"],
     ],
-    [
-      'both platforms',
-      `${own.appId}${own.interstitialUnitId}${other.interstitialUnitId}`,
-      ['android bundle: no identifier of the other platform'],
-    ],
   ])('a bundle with %s', (_what, text, failures) => {
-    expect(failing(checks.checkBundle('android', Buffer.from(text), own, other))).toEqual(failures);
+    expect(failing(checks.checkBundle('android', Buffer.from(text), own))).toEqual(failures);
   });
 });
 

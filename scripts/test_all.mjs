@@ -28,6 +28,8 @@ step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 step('prettier', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
 step('typecheck', 'npx', ['tsc', '--noEmit']);
 step('jest', 'npx', ['jest', '--ci', '--json', '--outputFile=test-results/jest.json']);
+// The native projects and bundles, as far as a machine without an SDK can build them.
+step('native', 'node', ['scripts/native_check.mjs', '--json', 'test-results/native.json']);
 
 const hasE2e = existsSync('e2e') && readdirSync('e2e').some((f) => f.endsWith('.e2e.ts'));
 if (hasE2e) step('browser', 'node', ['scripts/e2e.mjs']);
@@ -40,6 +42,11 @@ const jest = readJson('test-results/jest.json');
 if (jest) {
   passed += jest.numPassedTests;
   failed += jest.numFailedTests + (jest.numRuntimeErrorTestSuites ?? 0);
+}
+const native = readJson('test-results/native.json');
+if (native) {
+  passed += native.passed;
+  failed += native.failed;
 }
 const e2e = hasE2e ? readJson('test-results/dist-e2e.json') : null;
 if (e2e?.stats) {
