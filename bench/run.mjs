@@ -75,7 +75,7 @@ async function main() {
   const started = Date.now();
   if (opts.export) {
     log(`exporting the web build into ${opts.dist} ...`);
-    exportWeb(opts.dist);
+    await exportWeb(opts.dist);
   }
   const { server, url } = await serve(opts.dist, opts.port);
   const results = {};

@@ -16,7 +16,7 @@ const dist = process.env.BENCH_DIST ?? 'dist-bench';
 const port = Number(process.env.BENCH_PORT ?? 4878);
 
 async function main() {
-  if (!args.includes('--no-export')) exportWeb(dist);
+  if (!args.includes('--no-export')) await exportWeb(dist);
   const { server, url } = await serve(dist, port);
   const problems = [];
   const browser = await launch();

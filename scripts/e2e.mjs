@@ -3,17 +3,19 @@
 import { spawnSync } from 'node:child_process';
 
 import { ensureChromium } from './chromium.mjs';
+import { exportWeb } from './web_build.mjs';
 
 // E2E_DIST and E2E_PORT let several checkouts' runs share one machine.
 const dist = process.env.E2E_DIST ?? 'dist';
 const chromium = ensureChromium();
 if (!process.env.E2E_SKIP_EXPORT) {
-  const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
-    stdio: ['ignore', 'ignore', 'inherit'],
+  try {
     // The browser-test build: test controls swapped in by the bundler (metro.config.js).
-    env: { ...process.env, PLINKORA_E2E_BUILD: '1' },
-  });
-  if (exported.status !== 0) process.exit(exported.status ?? 1);
+    await exportWeb(dist, { env: { PLINKORA_E2E_BUILD: '1' } });
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
 }
 const run = spawnSync(
   'npx',

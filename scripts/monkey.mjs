@@ -5,13 +5,13 @@
 // rejection, a CSP violation, a request off the app's origin or a broken invariant.
 //
 //   npm run monkey -- [--seed N] [--events N] [--dist DIR] [--no-export] [--port N]
-import { spawnSync } from 'node:child_process';
 
 import { chromium } from 'playwright-core';
 
 import { MONKEY_BROWSER_ARGS, openForWalk, runMonkey } from '../e2e/support/monkey_walk.ts';
 import { ensureChromium } from './chromium.mjs';
 import { startServer } from './serve.mjs';
+import { exportWeb } from './web_build.mjs';
 
 function option(name, fallback) {
   const i = process.argv.indexOf(`--${name}`);
@@ -25,10 +25,12 @@ const port = Number(option('port', '0'));
 console.log(`monkey: seed ${seed}, ${events} events (replay with --seed ${seed})`);
 
 if (!process.argv.includes('--no-export')) {
-  const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (exported.status !== 0) process.exit(exported.status ?? 1);
+  try {
+    await exportWeb(dist);
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
 }
 
 const { server, url } = await startServer({ dir: dist, port });

@@ -52,7 +52,7 @@ cmd="${1:-}"
 shift || true
 case "$cmd" in
   web) exec node scripts/web.mjs "$@" ;;
-  export) exec npx expo export --platform web --output-dir dist "$@" ;;
+  export) exec node scripts/web_build.mjs "$@" ;;
   lint)
     # With paths, only those are linted (and fixed with --fix); without, the whole tree.
     paths=0

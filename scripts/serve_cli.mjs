@@ -1,4 +1,4 @@
-// Serves a folder: node scripts/serve_cli.mjs DIR PORT
+// Serves an exported build: node scripts/serve_cli.mjs DIR PORT
 import { startServer } from './serve.mjs';
 
 const [dir = 'dist', port = '0'] = process.argv.slice(2);

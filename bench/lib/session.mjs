@@ -1,7 +1,6 @@
 // Browser sessions for the benchmarks: the exported web build served locally, one
 // headless Chromium, phone-sized pages with a CDP session, CPU throttling and the
 // observing probe installed before the app's scripts.
-import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -34,19 +33,8 @@ export const BASE_ARGS = [
   '--disable-backgrounding-occluded-windows',
 ];
 
-/** Exports the web build into `dir` (relative to the project root). */
-export function exportWeb(dir) {
-  const started = Date.now();
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
-    cwd: ROOT,
-    encoding: 'utf8',
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1' },
-  });
-  if (result.status !== 0) {
-    throw new Error(`web export failed:\n${result.stderr || result.stdout}`);
-  }
-  return { ms: Date.now() - started };
-}
+/** Exports the web build, service worker included, into `dir` (relative to the project root). */
+export { exportWeb } from '../../scripts/web_build.mjs';
 
 export async function serve(dir, port) {
   return startServer({ dir: join(ROOT, dir), port });

@@ -329,3 +329,6 @@ export async function renderPictures(outDir: string): Promise<PictureResult[]> {
   }));
   return results.sort((a, b) => PICTURE_JOBS.findIndex((j) => j.file === a.file) - PICTURE_JOBS.findIndex((j) => j.file === b.file));
 }
+
+/** The app's mark on its night ground, `size` pixels square, for the web app's icons. */
+export const appIcon = (size: number, scale: number): string => appMark(size, false, scale);

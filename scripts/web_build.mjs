@@ -1,0 +1,175 @@
+// The web build: Expo's export, then what makes it an installable app that loads
+// light and plays offline:
+// 1. the service worker (Workbox), which precaches the app shell, the scripts
+//    and the fonts, keeps each picture once drawn (the app asks for the ones of
+//    its screens in the format and size the device takes, see
+//    src/platform/web_pictures) and each song once it has been played;
+// 2. Brotli and gzip copies of every text file (x.js.br, x.js.gz) for the server.
+//
+//   node scripts/web_build.mjs [DIR]       (default dist)
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { extname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+
+import { generateSW } from 'workbox-build';
+
+const ROOT = resolve(fileURLToPath(import.meta.url), '..', '..');
+
+/** Songs are cached on first play, not precached: nine of them weigh 18 MB. */
+const SONG = /\.mp3$/i;
+/** Text files worth a compressed copy. */
+const COMPRESS = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.txt', '.ico']);
+/** Files whose name carries their content hash: precached without a revision. */
+export const HASHED = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+
+/** Where songs stay once played, and pictures once drawn. */
+export const SONG_CACHE = 'plinkora-songs';
+export const PICTURE_CACHE = 'plinkora-pictures';
+
+function* files(dir) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) yield* files(path);
+    else yield path;
+  }
+}
+
+/** Writes dist/sw.js with its precache list; returns Workbox's count and size. */
+export async function writeServiceWorker(dist) {
+  // The pictures' names carry no hash: a build with other pictures keeps them apart.
+  let pictures = '';
+  try {
+    pictures = readFileSync(join(dist, 'pictures', 'index.json'));
+  } catch {
+    // a build without the web pictures
+  }
+  const pictureCache = `${PICTURE_CACHE}-${createHash('sha256').update(pictures).digest('hex').slice(0, 12)}`;
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dist,
+    globPatterns: ['**/*.{html,js,css,woff2,woff,ttf,svg,ico,webmanifest}', 'pictures/probe.avif'],
+    // Pictures come in two formats and three sizes, of which a device draws one:
+    // they are kept as they are drawn (below), not all fetched up front.
+    globIgnores: ['sw.js', 'workbox-*.js', '**/*.br', '**/*.gz', 'metadata.json', '**/*.mp3'],
+    swDest: join(dist, 'sw.js'),
+    // The Workbox runtime lives beside sw.js: nothing is fetched from elsewhere.
+    inlineWorkboxRuntime: true,
+    mode: 'production',
+    sourcemap: false,
+    maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    dontCacheBustURLsMatching: HASHED,
+    // A page opened from the home screen or by a deep link gets the app shell.
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [/^\/sw\.js$/, /\.[a-z0-9]+$/i],
+    // The first visit is served by the worker as soon as it is active, so that
+    // the songs played on it are kept. A new deployment waits until every page
+    // of the old one is closed: a game in progress keeps the scripts it started
+    // with, and the next visit opens the new build.
+    clientsClaim: true,
+    skipWaiting: false,
+    cleanupOutdatedCaches: true,
+    runtimeCaching: [
+      {
+        urlPattern: ({ request, url }) =>
+          request.destination === 'image' ||
+          /\.(avif|webp|png|jpe?g)$/i.test(url.pathname),
+        handler: 'CacheFirst',
+        options: {
+          cacheName: pictureCache,
+          cacheableResponse: { statuses: [200] },
+          expiration: { maxEntries: 200, purgeOnQuotaError: true },
+        },
+      },
+      {
+        urlPattern: ({ url }) => url.pathname.endsWith('.mp3'),
+        handler: 'CacheFirst',
+        options: {
+          cacheName: SONG_CACHE,
+          cacheableResponse: { statuses: [200] },
+          // The audio element asks for byte ranges: a kept song answers them
+          // from its whole copy.
+          rangeRequests: true,
+          plugins: [
+            {
+              // A range answer (206) cannot be kept: the first play fetches the
+              // whole song, which the audio element takes as well.
+              requestWillFetch: async ({ request }) =>
+                request.headers.has('range')
+                  ? new Request(request.url, { credentials: 'same-origin' })
+                  : request,
+            },
+          ],
+        },
+      },
+    ],
+  });
+  return { count, size, warnings };
+}
+
+/** Writes x.br and x.gz beside every text file of the build; returns how many. */
+export async function precompress(dist) {
+  const br = promisify(brotliCompress);
+  const gz = promisify(gzip);
+  const jobs = [];
+  for (const path of files(dist)) {
+    if (!COMPRESS.has(extname(path).toLowerCase())) continue;
+    const raw = readFileSync(path);
+    if (raw.length < 512) continue;
+    jobs.push(
+      br(raw, {
+        params: {
+          [zlib.BROTLI_PARAM_QUALITY]: 11,
+          [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length,
+        },
+      }).then((body) => writeFileSync(path + '.br', body)),
+      gz(raw, { level: 9 }).then((body) => writeFileSync(path + '.gz', body)),
+    );
+  }
+  await Promise.all(jobs);
+  return jobs.length / 2;
+}
+
+/**
+ * Exports the web build into `dir` (relative to the project root) and finishes
+ * it: service worker, then compressed copies. Throws when the export fails.
+ */
+export async function exportWeb(
+  dir = 'dist',
+  { stdio = 'pipe', log = () => {}, args = [], env = {} } = {},
+) {
+  const dist = resolve(ROOT, dir);
+  const started = Date.now();
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', dist, ...args],
+    {
+      cwd: ROOT,
+      encoding: 'utf8',
+      stdio: stdio === 'inherit' ? 'inherit' : ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, EXPO_NO_TELEMETRY: '1', ...env },
+    },
+  );
+  if (result.status !== 0) {
+    throw new Error(`web export failed:\n${result.stderr ?? ''}${result.stdout ?? ''}`);
+  }
+  const sw = await writeServiceWorker(dist);
+  for (const w of sw.warnings) log(`service worker: ${w}`);
+  const compressed = await precompress(dist);
+  log(
+    `web build in ${relative(ROOT, dist) || '.'}: service worker precaches ${sw.count} files ` +
+      `(${Math.round(sw.size / 1024)} KB), ${compressed} text files compressed ` +
+      `(${((Date.now() - started) / 1000).toFixed(1)} s)`,
+  );
+  return { ms: Date.now() - started, precached: sw.count, precachedBytes: sw.size };
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const dir = process.argv[2] ?? 'dist';
+  exportWeb(dir, { stdio: 'inherit', log: (line) => console.log(line) }).catch((error) => {
+    console.error(error.message);
+    process.exit(1);
+  });
+}
