@@ -21,6 +21,8 @@ export default defineConfig({
     hasTouch: true,
     locale: 'en-US',
     trace: 'retain-on-failure',
+    // The service worker is tried by the offline tests (web_app.e2e.ts) alone.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromium,
       args: [

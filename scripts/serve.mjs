@@ -231,7 +231,11 @@ export function startServer({ dir, port = 0, host = '127.0.0.1', headers = {} })
         res.writeHead(500, SECURITY_HEADERS).end();
         return;
       }
-      res.writeHead(200, { ...common, 'Content-Encoding': encoding, 'Content-Length': body.length });
+      res.writeHead(200, {
+        ...common,
+        'Content-Encoding': encoding,
+        'Content-Length': body.length,
+      });
       res.end(req.method === 'HEAD' ? undefined : body);
       return;
     }
@@ -244,7 +248,8 @@ export function startServer({ dir, port = 0, host = '127.0.0.1', headers = {} })
     server.listen(port, host, () => {
       server.off('error', reject);
       const address = server.address();
-      const local = host === '127.0.0.1' || host === '0.0.0.0' || host === '::' ? 'localhost' : host;
+      const local =
+        host === '127.0.0.1' || host === '0.0.0.0' || host === '::' ? 'localhost' : host;
       resolvePromise({ server, port: address.port, url: `http://${local}:${address.port}` });
     });
   });

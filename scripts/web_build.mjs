@@ -19,8 +19,6 @@ import { generateSW } from 'workbox-build';
 
 const ROOT = resolve(fileURLToPath(import.meta.url), '..', '..');
 
-/** Songs are cached on first play, not precached: nine of them weigh 18 MB. */
-const SONG = /\.mp3$/i;
 /** Text files worth a compressed copy. */
 const COMPRESS = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.txt', '.ico']);
 /** Files whose name carries their content hash: precached without a revision. */
@@ -53,6 +51,7 @@ export async function writeServiceWorker(dist) {
     globPatterns: ['**/*.{html,js,css,woff2,woff,ttf,svg,ico,webmanifest}', 'pictures/probe.avif'],
     // Pictures come in two formats and three sizes, of which a device draws one:
     // they are kept as they are drawn (below), not all fetched up front.
+    // Songs are kept on first play, not precached: they weigh 2 MB each.
     globIgnores: ['sw.js', 'workbox-*.js', '**/*.br', '**/*.gz', 'metadata.json', '**/*.mp3'],
     swDest: join(dist, 'sw.js'),
     // The Workbox runtime lives beside sw.js: nothing is fetched from elsewhere.
@@ -74,8 +73,7 @@ export async function writeServiceWorker(dist) {
     runtimeCaching: [
       {
         urlPattern: ({ request, url }) =>
-          request.destination === 'image' ||
-          /\.(avif|webp|png|jpe?g)$/i.test(url.pathname),
+          request.destination === 'image' || /\.(avif|webp|png|jpe?g)$/i.test(url.pathname),
         handler: 'CacheFirst',
         options: {
           cacheName: pictureCache,

@@ -1,10 +1,13 @@
-import { Pacifico_400Regular } from '@expo-google-fonts/pacifico';
 import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
 
 import type { FontMetrics } from './types';
 
-/** The family name under which the packaged Pacifico font is registered. */
+/**
+ * The family name under which the packaged Pacifico font is registered. It is
+ * cut down to the letters of the splash title, the only text drawn in it
+ * (tools/assets/src/web.ts): 9 KB instead of 308 KB.
+ */
 export const PACIFICO = 'Pacifico';
 
 /** Pacifico's vertical metrics (ascender 1303, descender 453 in 1000 units per em). */
@@ -19,7 +22,7 @@ let loading: Promise<void> | null = null;
 export function loadAppFonts(): Promise<void> {
   if (loading === null) {
     loading = Promise.resolve()
-      .then(() => Font.loadAsync({ [PACIFICO]: Pacifico_400Regular }))
+      .then(() => Font.loadAsync({ [PACIFICO]: require('../../../assets/fonts/pacifico_title.ttf') }))
       .catch(() => undefined);
   }
   return loading;

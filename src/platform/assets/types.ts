@@ -1,5 +1,5 @@
 /** A bundled asset: a module id on native, a URL (or module) on web. */
-export type AssetModule = number | string | { uri: string };
+export type AssetModule = number | string | { uri: string; width?: number; height?: number };
 
 /** A size in logical units. */
 export interface Size {

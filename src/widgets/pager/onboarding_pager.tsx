@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
@@ -16,6 +15,7 @@ import {
 } from 'react-native';
 
 import { resolveAsset } from '../../platform/assets';
+import { Icon } from '../icon';
 import type { FrameClock } from '../../platform/frame_clock';
 import { OnboardingPagerModel } from './onboarding_pager_model';
 import { ProgressRing } from './progress_ring';
@@ -114,7 +114,7 @@ export function OnboardingPager({ pages, onFinish, frameClock, testID }: Onboard
               onPress={() => model.next()}
               style={styles.forwardButton}
             >
-              <MaterialIcons name="arrow-forward-ios" size={15} color="#FFFFFF" />
+              <Icon name="arrow-forward-ios" size={15} color="#FFFFFF" />
             </Pressable>
           </View>
         </ModelRing>

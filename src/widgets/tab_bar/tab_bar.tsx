@@ -1,5 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Animated,
   I18nManager,
@@ -10,9 +9,10 @@ import {
 } from 'react-native';
 
 import type { FrameClock } from '../../platform/frame_clock';
+import { Icon, type IconName } from '../icon';
 import { easeInBack, TabBarMotion, type CubicCurve, type TabBarFrame } from './tab_bar_motion';
 
-export type TabIconName = ComponentProps<typeof MaterialIcons>['name'];
+export type TabIconName = IconName;
 
 /** One cell of the bar: its title, its icon and the cell's background colour. */
 export interface TabItem {
@@ -128,7 +128,7 @@ export function TabBar({
                   style={[styles.centre, { opacity: animated.icons[i] }]}
                   pointerEvents="none"
                 >
-                  <MaterialIcons name={item.icon} size={ICON_SIZE} color={inactiveColor} />
+                  <Icon name={item.icon} size={ICON_SIZE} color={inactiveColor} />
                 </Animated.View>
                 <Animated.View
                   style={[styles.centre, { transform: [{ translateY: animated.titles[i] ?? 0 }] }]}

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { SONGS } from './audio/songs.ts';
 import { launchBackground, renderPictures } from './pictures/pictures.ts';
 import { warningLottie } from './lottie.ts';
+import { renderWeb } from './web.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const OUT = path.resolve(process.env.ASSETS_OUT ?? path.join(here, '../../../assets'));
@@ -71,6 +72,7 @@ async function main(): Promise<void> {
   fs.writeFileSync(path.join(OUT, 'warning.json'), JSON.stringify(warningLottie()) + '\n');
   writeFontLicence();
   const songs = await songsP;
+  const web = await renderWeb();
 
   const lines: string[] = [];
   lines.push('SONGS (decoded MP3, mono 44.1 kHz 96 kb/s)');
@@ -99,6 +101,7 @@ async function main(): Promise<void> {
   lines.push(`ALL ASSETS ${mb(audio + pics + lottie)} in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
   if (audio > 35e6) { failures++; lines.push('audio exceeds 35 MB'); }
   if (pics > 6e6) { failures++; lines.push('pictures exceed 6 MB'); }
+  lines.push('', ...web);
   console.log(lines.join('\n'));
   if (failures) { console.error(`${failures} asset check(s) failed`); process.exit(1); }
 }

@@ -41,7 +41,7 @@ export const DRAWN_WIDTH: Readonly<Record<string, number>> = Object.freeze({
 export const SCALES = [1, 2, 3] as const;
 export const FORMATS = ['avif', 'webp'] as const;
 
-/** One picture of the index: its logical size and its files by format and scale. */
+/** One picture of the index: its natural size and its files by format and scale. */
 export interface WebPicture {
   width: number;
   height: number;
@@ -70,8 +70,8 @@ async function renderPictures(): Promise<{ index: Record<string, WebPicture>; by
       const source = job.svg();
       const natural = svgSize(source);
       const width = DRAWN_WIDTH[job.file]!;
-      const height = Math.round((width * natural.height) / natural.width);
-      const entry: WebPicture = { width, height, files: { avif: {}, webp: {} } };
+      // The index keeps the drawing's own size: layouts read a picture's proportions from it.
+      const entry: WebPicture = { width: natural.width, height: natural.height, files: { avif: {}, webp: {} } };
       for (const scale of SCALES) {
         const w = width * scale;
         const h = Math.round((w * natural.height) / natural.width);
@@ -129,14 +129,10 @@ async function renderIcons(): Promise<string[]> {
 async function subsetTitleFont(): Promise<string> {
   const src = path.join(APP_ROOT, 'node_modules/@expo-google-fonts/pacifico/400Regular/Pacifico_400Regular.ttf');
   const ttf = fs.readFileSync(src);
-  const out = path.join(PUBLIC, 'fonts');
-  fs.mkdirSync(out, { recursive: true });
   // Pacifico joins its letters: the layout features stay in, hinting goes.
-  const woff2 = await subsetFont(ttf, TITLE_TEXT, { targetFormat: 'woff2' });
-  fs.writeFileSync(path.join(out, 'pacifico_title.woff2'), woff2);
   const subsetTtf = await subsetFont(ttf, TITLE_TEXT, { targetFormat: 'sfnt' });
   fs.writeFileSync(path.join(APP_ROOT, 'assets/fonts/pacifico_title.ttf'), subsetTtf);
-  return `Pacifico cut to "${TITLE_TEXT}": ${kb(ttf.length)} → ${kb(woff2.length)} WOFF2, ${kb(subsetTtf.length)} TTF`;
+  return `Pacifico cut to "${TITLE_TEXT}": ${kb(ttf.length)} → ${kb(subsetTtf.length)} (assets/fonts/pacifico_title.ttf)`;
 }
 
 /** The title's size and Pacifico's bold as browsers synthesise it (Skia strokes 1/32 of the size). */

@@ -1,0 +1,311 @@
+import { expect, test, type Page } from '@playwright/test';
+import { spawn } from 'node:child_process';
+import { createServer, type Server } from 'node:net';
+import { join } from 'node:path';
+
+import { openFirstSong, openPaused, skipToHome } from './support/app';
+
+// The web build as an installable app: the static splash, the manifest, the
+// service worker's offline start and songs, and the production server.
+
+const ROOT = join(__dirname, '..');
+const DIST = join(ROOT, process.env.E2E_DIST ?? 'dist');
+
+declare global {
+  interface Window {
+    __media: HTMLMediaElement[];
+  }
+}
+
+/** Keeps every media element the app asks to play. */
+async function watchMedia(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.__media = [];
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!window.__media.includes(this)) window.__media.push(this);
+      return play.call(this);
+    };
+  });
+}
+
+/** Touches the bottom tile of a fresh board: the song starts. */
+async function startSong(page: Page): Promise<void> {
+  const tile = page.getByTestId('tile-0');
+  const box = await tile.boundingBox();
+  if (!box) throw new Error('no bottom tile');
+  const bottom = Math.min(box.y + box.height, 844);
+  await page.touchscreen.tap(box.x + box.width / 2, (Math.max(box.y, 0) + bottom) / 2);
+  await expect(page.getByTestId('score')).toHaveText('1');
+}
+
+/** The song the game plays, once it has data to play and no error. */
+async function songPlaying(page: Page) {
+  return page.evaluate(() =>
+    window.__media.map((m) => ({
+      src: m.currentSrc || m.src,
+      playing: !m.paused && m.error === null && m.readyState >= 2,
+    })),
+  );
+}
+
+test.describe('the static splash', () => {
+  test('paints the picture and the title before any script runs', async ({ page }) => {
+    const scripts: string[] = [];
+    await page.route('**/*.js', (route) => {
+      scripts.push(route.request().url());
+      return route.abort();
+    });
+    await page.goto('/');
+    // Nothing of the app ran: its root is empty, and still the splash is there.
+    expect(await page.locator('#root').evaluate((root) => root.childElementCount)).toBe(0);
+    expect(scripts.length).toBeGreaterThan(0);
+    const shell = page.locator('#shell');
+    await expect(shell).toBeVisible();
+    await expect(shell).toHaveAttribute('aria-hidden', 'true');
+    // The title is drawn from outlines, centred in the area inset 26 on every side
+    // (the glyphs are drawn from the area's middle, centred on their own x = 0).
+    const glyphs = await page.locator('#shell-title').evaluate((svg: SVGSVGElement) => {
+      const path = svg.querySelector('#shell-glyphs') as SVGPathElement;
+      const box = path.getBBox();
+      const m = path.transform.baseVal.consolidate()!.matrix;
+      return {
+        area: svg.getBoundingClientRect().toJSON(),
+        centre: m.a * (box.x + box.width / 2) + m.e,
+        width: m.a * box.width,
+        length: path.getAttribute('d')!.length,
+      };
+    });
+    expect(glyphs.area).toMatchObject({ x: 26, y: 26, width: 390 - 52, height: 844 - 52 });
+    expect(glyphs.length).toBeGreaterThan(1000);
+    expect(Math.abs(glyphs.centre)).toBeLessThan(1);
+    expect(glyphs.width).toBeGreaterThan(200);
+    expect(glyphs.width).toBeLessThan(390 - 52);
+    // The picture for a 3× screen in a modern format, at half opacity over the light ground.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .map((e) => new URL(e.name).pathname)
+            .filter((p) => p.startsWith('/pictures/')),
+        ),
+      )
+      .toEqual(['/pictures/background1@3x.avif']);
+    const picture = await page.locator('#shell-picture').evaluate((el) => ({
+      opacity: getComputedStyle(el).opacity,
+      size: getComputedStyle(el).backgroundSize,
+    }));
+    expect(picture).toEqual({ opacity: '0.5', size: 'cover' });
+    await page.screenshot({ path: '/tmp/web_app/static_splash.png' });
+  });
+
+  test('stays over the app while its splash runs and gives way to the onboarding pager', async ({
+    page,
+  }) => {
+    await openPaused(page);
+    await expect(page.getByTestId('splash-title')).toHaveText('Tessaryn');
+    await expect(page.locator('#shell')).toBeVisible();
+    await skipToHome(page);
+    await expect(page.locator('#shell')).toBeHidden();
+  });
+});
+
+test.describe('installable', () => {
+  test('the manifest is linked and valid, with its icons, colours and share tags', async ({
+    page,
+    request,
+  }) => {
+    await page.route('**/*.js', (route) => route.abort());
+    await page.goto('/');
+    const head = await page.evaluate(() => {
+      const attr = (selector: string, name: string) =>
+        document.querySelector(selector)?.getAttribute(name) ?? null;
+      return {
+        manifest: attr('link[rel="manifest"]', 'href'),
+        appleIcon: attr('link[rel="apple-touch-icon"]', 'href'),
+        themeColor: attr('meta[name="theme-color"]', 'content'),
+        description: attr('meta[name="description"]', 'content'),
+        ogTitle: attr('meta[property="og:title"]', 'content'),
+        ogImage: attr('meta[property="og:image"]', 'content'),
+      };
+    });
+    expect(head.manifest).toBe('/manifest.webmanifest');
+    expect(head.description?.length ?? 0).toBeGreaterThan(50);
+    expect(head.ogTitle).toBe('Plinkora');
+
+    const response = await request.get(head.manifest!);
+    expect(response.status()).toBe(200);
+    expect(response.headers()['content-type']).toBe('application/manifest+json');
+    const manifest = await response.json();
+    expect(manifest).toMatchObject({
+      name: 'Plinkora',
+      short_name: 'Plinkora',
+      start_url: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: head.themeColor,
+      background_color: expect.stringMatching(/^#[0-9A-F]{6}$/i),
+    });
+    const icons = manifest.icons as { src: string; sizes: string; purpose?: string }[];
+    const wanted = [
+      { sizes: '192x192', purpose: 'any' },
+      { sizes: '512x512', purpose: 'any' },
+      { sizes: '512x512', purpose: 'maskable' },
+    ];
+    for (const want of wanted) {
+      expect(icons).toContainEqual(expect.objectContaining(want));
+    }
+    // Every icon is a PNG of the size it claims.
+    for (const icon of [
+      ...icons,
+      { src: head.appleIcon!, sizes: '180x180' },
+      { src: head.ogImage!, sizes: '512x512' },
+    ]) {
+      const png = await request.get(icon.src);
+      expect(png.status(), icon.src).toBe(200);
+      const body = await png.body();
+      expect(body.subarray(1, 4).toString()).toBe('PNG');
+      expect(`${body.readUInt32BE(16)}x${body.readUInt32BE(20)}`, icon.src).toBe(icon.sizes);
+    }
+  });
+});
+
+test.describe('offline', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('the second visit starts offline and plays a song played before', async ({
+    page,
+    context,
+  }) => {
+    test.slow();
+    await watchMedia(page);
+    await openFirstSong(page);
+    // The worker has taken the page over (it claims the first visit's page).
+    await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
+      timeout: 30_000,
+    });
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    // The first song was played with the worker in place: it is kept.
+    await page.getByTestId('close').tap();
+    await page
+      .getByTestId(/^song-(card|row)-0$/)
+      .first()
+      .tap();
+    await expect(page.getByTestId('game')).toBeVisible();
+    await startSong(page);
+    await expect
+      .poll(() => songPlaying(page))
+      .toEqual([
+        expect.objectContaining({
+          src: expect.stringMatching(/\/unity[^/]*\.mp3$/),
+          playing: true,
+        }),
+      ]);
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const names = await caches.keys();
+          const songs = names.find((n) => n.startsWith('plinkora-songs'));
+          if (!songs) return 0;
+          return (await (await caches.open(songs)).keys()).length;
+        }),
+      )
+      .toBe(1);
+
+    // Cut the network and come back.
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByTestId('splash-title')).toHaveText('Tessaryn');
+    await skipToHome(page);
+    await page
+      .getByTestId(/^song-(card|row)-0$/)
+      .first()
+      .tap();
+    await expect(page.getByTestId('game')).toBeVisible();
+    await startSong(page);
+    await expect
+      .poll(() => songPlaying(page), { timeout: 15_000 })
+      .toContainEqual({ src: expect.stringMatching(/\/unity[^/]*\.mp3$/), playing: true });
+    await page.screenshot({ path: '/tmp/web_app/offline_game.png' });
+  });
+});
+
+test.describe('the production server', () => {
+  test('compresses text, caches hashed files for good and revalidates the page', async ({
+    request,
+  }) => {
+    const html = await request.get('/', { headers: { 'Accept-Encoding': 'br, gzip' } });
+    expect(html.headers()).toMatchObject({
+      'content-encoding': 'br',
+      'cache-control': 'no-cache',
+      vary: 'Accept-Encoding',
+      'content-security-policy': expect.stringContaining("default-src 'self'"),
+      'x-content-type-options': 'nosniff',
+    });
+    const etag = html.headers()['etag'];
+    expect(etag).toBeTruthy();
+    const again = await request.get('/', { headers: { 'If-None-Match': etag! } });
+    expect(again.status()).toBe(304);
+
+    const script = /src="(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)"/.exec(
+      await html.text(),
+    )?.[1];
+    expect(script).toBeTruthy();
+    for (const [accept, encoding] of [
+      ['gzip', 'gzip'],
+      ['br;q=1, gzip;q=0.5', 'br'],
+      ['identity', undefined],
+    ] as const) {
+      const js = await request.get(script!, { headers: { 'Accept-Encoding': accept } });
+      expect(js.headers()['content-encoding'], accept).toBe(encoding);
+      expect(js.headers()['cache-control']).toBe('public, max-age=31536000, immutable');
+    }
+    // The service worker and the manifest are always looked at again.
+    for (const path of ['/sw.js', '/manifest.webmanifest']) {
+      expect((await request.get(path)).headers()['cache-control'], path).toBe('no-cache');
+    }
+  });
+
+  test('answers byte ranges of a song uncompressed', async ({ request }) => {
+    const { readdirSync } = await import('node:fs');
+    const name = readdirSync(join(DIST, 'assets', 'assets', 'sounds')).find((f) =>
+      f.startsWith('unity.'),
+    );
+    expect(name).toBeTruthy();
+    const url = `/assets/assets/sounds/${name}`;
+    const part = await request.get(url, {
+      headers: { Range: 'bytes=100-199', 'Accept-Encoding': 'br, gzip' },
+    });
+    expect(part.status()).toBe(206);
+    expect(part.headers()['content-encoding']).toBeUndefined();
+    expect(part.headers()['content-range']).toMatch(/^bytes 100-199\/\d+$/);
+    expect((await part.body()).length).toBe(100);
+    const tail = await request.get(url, { headers: { Range: 'bytes=-10' } });
+    expect((await tail.body()).length).toBe(10);
+  });
+
+  test('takes the next free port when the one asked for is taken, and says so', async () => {
+    const taken: Server = createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const port = (taken.address() as { port: number }).port;
+    const child = spawn(process.execPath, ['scripts/web.mjs', '--no-export', '--dir', DIST], {
+      cwd: ROOT,
+      env: { ...process.env, PORT: String(port) },
+    });
+    try {
+      let out = '';
+      child.stdout.on('data', (chunk) => (out += chunk));
+      await expect.poll(() => out, { timeout: 15_000 }).toContain('is being served at');
+      expect(out).toContain(`Port ${port} is taken`);
+      const served = Number(/localhost:(\d+)/.exec(out)?.[1]);
+      expect(served).toBeGreaterThan(port);
+      const response = await fetch(`http://127.0.0.1:${served}/`);
+      expect(response.status).toBe(200);
+      expect(await response.text()).toContain('<div id="shell"');
+    } finally {
+      child.kill();
+      taken.close();
+    }
+  });
+});
