@@ -15,6 +15,8 @@ import { measureMemory } from './lib/memory.mjs';
 import { measurePageSwitch, measureScroll } from './lib/pages.mjs';
 import { exportWeb, launch, ROOT, serve } from './lib/session.mjs';
 import { measureStartup } from './lib/startup.mjs';
+import { measureWebApp } from './lib/webapp.mjs';
+import { findChromium } from '../scripts/chromium.mjs';
 
 export const HIGH_RATE_FLAGS = ['--disable-frame-rate-limit', '--disable-gpu-vsync'];
 
@@ -87,6 +89,11 @@ async function main() {
       if (groups.has('startup')) {
         results.startup = await guarded('start-up', () =>
           measureStartup(browser, url, { runs: 6, dist: opts.dist }),
+        );
+      }
+      if (groups.has('webapp')) {
+        results.webapp = await guarded('web app: splash, bytes, Lighthouse', () =>
+          measureWebApp(browser, url, server, { runs: 5, chromePath: findChromium() }),
         );
       }
       if (groups.has('game')) {

@@ -18,6 +18,30 @@ export const FIGURES = [
     group: 'startup',
   },
   {
+    id: 'splash',
+    title: 'static splash painted (first contentful paint, cold load, CPU 4×, median)',
+    target: '< 300 ms',
+    group: 'webapp',
+  },
+  {
+    id: 'splash-kb',
+    title: 'bytes the splash needs (compressed, scripts refused)',
+    target: '≤ 120 KB',
+    group: 'webapp',
+  },
+  {
+    id: 'home-kb',
+    title: 'bytes fetched before the home screen (compressed, service worker included)',
+    target: '≤ 600 KB',
+    group: 'webapp',
+  },
+  {
+    id: 'lighthouse',
+    title: 'Lighthouse mobile: performance / accessibility / best practices / SEO',
+    target: '100 / 100 / 100 / 100',
+    group: 'webapp',
+  },
+  {
     id: 'frames',
     title: 'frames in play: dropped frames (interval > 1.5 × median)',
     target: '0',
@@ -99,6 +123,45 @@ export function evaluateFigures(results, wanted) {
       kb <= 400,
       `${startup.js.files.length} script(s), ${round(startup.js.raw / 1024)} KB raw`,
     );
+  }
+  const { webapp } = results;
+  if (webapp?.error) {
+    for (const id of ['splash', 'splash-kb', 'home-kb', 'lighthouse'])
+      if (has(id)) row(id, 'n/a', null, webapp.error);
+  } else if (webapp) {
+    const kb = (b) => `${round(b / 1024)} KB`;
+    const list = (files) => files.map((f) => `${f.path} ${f.kb} KB`).join(', ');
+    if (has('splash')) {
+      const p = webapp.splashPaint;
+      row(
+        'splash',
+        ms(p.median),
+        p.median < 300,
+        `worst ${ms(p.worst)} over ${p.runs.length} cold loads`,
+      );
+    }
+    if (has('splash-kb')) {
+      const b = webapp.splashBytes;
+      row('splash-kb', kb(b.bytes), b.bytes <= 120 * 1024, list(b.files));
+    }
+    if (has('home-kb')) {
+      const b = webapp.homeBytes;
+      row('home-kb', kb(b.bytes), b.bytes <= 600 * 1024, `largest: ${list(b.files)}`);
+    }
+    if (has('lighthouse')) {
+      const l = webapp.lighthouse;
+      if (l.error) row('lighthouse', 'n/a', null, l.error);
+      else {
+        const s = l.scores;
+        const v = l.vitals;
+        row(
+          'lighthouse',
+          `${s.performance} / ${s.accessibility} / ${s.bestPractices} / ${s.seo}`,
+          Object.values(s).every((x) => x === 100),
+          `Lighthouse ${l.version}; FCP ${ms(v.fcpMs)}, LCP ${ms(v.lcpMs)}, TBT ${ms(v.tbtMs)}, CLS ${v.cls}, SI ${ms(v.siMs)}; audits below 0.9: ${l.failing.join(', ') || 'none'}`,
+        );
+      }
+    }
   }
   const gameNote = (g) =>
     g.missed ? `; the autoplay missed a tile at step ${g.reachedIndex}` : '';

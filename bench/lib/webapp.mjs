@@ -1,0 +1,166 @@
+// The web app's first load: the static splash's paint at 4× CPU slow-down, the
+// bytes the splash needs and the bytes fetched before the home screen, and
+// Lighthouse's mobile audit of the production server.
+import { waitFor } from './app.mjs';
+import { evaluate, openPage } from './session.mjs';
+import { median, round } from './stats.mjs';
+
+/** Bytes the server sent (bodies), counted from `reset()` on. */
+export function countServedBytes(server) {
+  let bytes = 0;
+  const byPath = new Map();
+  server.on('request', (req, res) => {
+    res.on('finish', () => {
+      const n = Number(res.getHeader('content-length') ?? 0);
+      if (req.method === 'HEAD' || res.statusCode === 304) return;
+      bytes += n;
+      const path = (req.url ?? '/').split('?')[0];
+      byPath.set(path, (byPath.get(path) ?? 0) + n);
+    });
+  });
+  return {
+    reset() {
+      bytes = 0;
+      byPath.clear();
+    },
+    get bytes() {
+      return bytes;
+    },
+    top(n = 8) {
+      return [...byPath.entries()]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, n)
+        .map(([path, b]) => ({ path, kb: round(b / 1024) }));
+    },
+  };
+}
+
+/** First contentful paint of a cold load: the static splash with its title. */
+async function splashPaint(browser, url) {
+  const session = await openPage(browser, { throttle: 4 });
+  try {
+    await session.page.goto(url, { waitUntil: 'commit' });
+    await waitFor(
+      session.cdp,
+      `performance.getEntriesByName('first-contentful-paint').length > 0`,
+      {
+        timeout: 30000,
+        what: 'the first paint',
+      },
+    );
+    // Nothing in the page is render-blocking: the first paint is the splash,
+    // its title drawn from outlines.
+    const fcp = await evaluate(
+      session.cdp,
+      `performance.getEntriesByName('first-contentful-paint')[0].startTime`,
+    );
+    return { fcp };
+  } finally {
+    await session.close();
+  }
+}
+
+/** Bytes over the wire (compressed) of a load whose scripts are all refused. */
+async function splashBytes(browser, url, counter) {
+  const session = await openPage(browser, { throttle: 1 });
+  try {
+    await session.page.route('**/*.js', (route) => route.abort());
+    counter.reset();
+    await session.page.goto(url, { waitUntil: 'networkidle' });
+    return { bytes: counter.bytes, files: counter.top() };
+  } finally {
+    await session.close();
+  }
+}
+
+/** Bytes fetched from the navigation until the home screen shows (service worker included). */
+async function homeBytes(browser, url, counter) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'allow',
+  });
+  try {
+    const page = await context.newPage();
+    counter.reset();
+    await page.goto(url);
+    await page.getByTestId('onboarding-skip').waitFor({ timeout: 30000 });
+    await page.getByTestId('onboarding-skip').tap();
+    await page.getByTestId('home').waitFor();
+    // what the home screen's pictures need, once they are drawn
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(500);
+    return { bytes: counter.bytes, files: counter.top(10) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Lighthouse, mobile preset (its default), against the local Chromium. */
+async function lighthouseRun(url, chromePath) {
+  const { default: lighthouse } = await import('lighthouse');
+  const chromeLauncher = await import('chrome-launcher');
+  const chrome = await chromeLauncher.launch({
+    chromePath,
+    chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-quic'],
+  });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'],
+    });
+    const lhr = result.lhr;
+    const score = (id) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
+    const audit = (id) => lhr.audits[id]?.numericValue;
+    const failing = Object.values(lhr.audits)
+      .filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== 'informative')
+      .map((a) => a.id);
+    return {
+      version: lhr.lighthouseVersion,
+      scores: {
+        performance: score('performance'),
+        accessibility: score('accessibility'),
+        bestPractices: score('best-practices'),
+        seo: score('seo'),
+      },
+      vitals: {
+        fcpMs: round(audit('first-contentful-paint')),
+        lcpMs: round(audit('largest-contentful-paint')),
+        tbtMs: round(audit('total-blocking-time')),
+        cls: round(audit('cumulative-layout-shift'), 3),
+        siMs: round(audit('speed-index')),
+      },
+      failing,
+    };
+  } finally {
+    await chrome.kill();
+  }
+}
+
+export async function measureWebApp(browser, url, server, { runs = 5, chromePath }) {
+  const counter = countServedBytes(server);
+  const paints = [];
+  for (let i = 0; i < runs; i++) paints.push(await splashPaint(browser, url));
+  const splash = await splashBytes(browser, url, counter);
+  const home = await homeBytes(browser, url, counter);
+  let lighthouse;
+  try {
+    lighthouse = await lighthouseRun(url, chromePath);
+  } catch (error) {
+    lighthouse = { error: error.message.split('\n')[0] };
+  }
+  return {
+    splashPaint: {
+      median: round(median(paints.map((p) => p.fcp))),
+      worst: round(Math.max(...paints.map((p) => p.fcp))),
+      runs: paints.map((p) => round(p.fcp)),
+    },
+    splashBytes: splash,
+    homeBytes: home,
+    lighthouse,
+  };
+}
