@@ -5,14 +5,17 @@ import { waitFor } from './app.mjs';
 import { evaluate, openPage } from './session.mjs';
 import { median, round } from './stats.mjs';
 
-/** Bytes the server sent (bodies), counted from `reset()` on. */
+/** Bytes the server sent, counted from `reset()` on. */
 export function countServedBytes(server) {
   let bytes = 0;
   const byPath = new Map();
+  const seen = new WeakMap();
   server.on('request', (req, res) => {
+    const socket = req.socket;
     res.on('finish', () => {
-      const n = Number(res.getHeader('content-length') ?? 0);
-      if (req.method === 'HEAD' || res.statusCode === 304) return;
+      // what went out on the connection for this answer, headers included
+      const n = socket.bytesWritten - (seen.get(socket) ?? 0);
+      seen.set(socket, socket.bytesWritten);
       bytes += n;
       const path = (req.url ?? '/').split('?')[0];
       byPath.set(path, (byPath.get(path) ?? 0) + n);
@@ -104,7 +107,13 @@ async function lighthouseRun(url, chromePath) {
   const chromeLauncher = await import('chrome-launcher');
   const chrome = await chromeLauncher.launch({
     chromePath,
-    chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-quic'],
+    chromeFlags: [
+      '--headless=new',
+      '--no-sandbox',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-quic',
+    ],
   });
   try {
     const result = await lighthouse(url, {
