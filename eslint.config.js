@@ -10,6 +10,7 @@ const platformSdks = [
   'expo-asset',
   'expo-audio',
   'expo-font',
+  'expo-splash-screen',
   'expo-store-review',
   'react-native-google-mobile-ads',
   '@expo-google-fonts/pacifico',

@@ -12,6 +12,12 @@ jest.mock('./platform/assets/fonts', () => ({
   useAppFontsReady: () => true,
 }));
 
+jest.mock('./platform/launch_screen', () => ({
+  holdLaunchScreen: jest.fn(),
+  releaseLaunchScreen: jest.fn(),
+}));
+const launchScreen: { holdLaunchScreen: jest.Mock } = jest.requireMock('./platform/launch_screen');
+
 const mockAds: { start: jest.Mock } = { start: jest.fn() };
 jest.mock('./services', () => ({
   ...jest.requireActual('./services'),
@@ -26,13 +32,14 @@ beforeEach(() => {
 });
 
 describe('start-up', () => {
-  it('asks the ad service to start with the app id before the UI starts, then starts MyApp', () => {
+  it('holds the launch screen, asks the ad service to start with the app id, then starts MyApp', () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     const order: string[] = [];
+    launchScreen.holdLaunchScreen.mockImplementation(() => order.push('launch screen'));
     mockAds.start.mockImplementation((id: string | undefined) => order.push(`ads ${id}`));
     registered.mockImplementation(() => order.push('ui'));
     main();
-    expect(order).toEqual(['ads ca-app-pub-3940256099942544~3347511713', 'ui']);
+    expect(order).toEqual(['launch screen', 'ads ca-app-pub-3940256099942544~3347511713', 'ui']);
     expect(registered).toHaveBeenCalledWith(MyApp);
   });
 

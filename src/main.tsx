@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { getAppId } from './inapp/constants';
 import { navigationRef, type RootStackParamList } from './navigation';
 import type { AdService } from './platform/ads/types';
+import { holdLaunchScreen } from './platform/launch_screen';
 import { loadAppFonts, useAppFontsReady } from './platform/assets';
 import { defaultServices } from './services';
 import { syncNavigationHistory } from './platform/back';
@@ -150,8 +151,12 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
   );
 }
 
-/** The entry point: asks the ad service to start, then starts the UI. */
+/**
+ * The entry point: keeps the system's launch screen up until the splash screen
+ * has drawn, asks the ad service to start, then starts the UI.
+ */
 export function main(): void {
+  holdLaunchScreen();
   startAdService(() => defaultServices().ads, getAppId);
   void loadAppFonts();
   registerRootComponent(MyApp);

@@ -17,6 +17,13 @@ const mockNavigation = { push: jest.fn(), replace: jest.fn() };
 jest.mock('./navigation', () => ({ useAppNavigation: () => mockNavigation }));
 // The real player's SDK does not load under jest; these screens play nothing anyway.
 jest.mock('./platform/audio/expo_player', () => ({ createExpoAudioPlayer: jest.fn() }));
+jest.mock('./platform/launch_screen', () => ({
+  holdLaunchScreen: jest.fn(),
+  releaseLaunchScreen: jest.fn(),
+}));
+const mockLaunchScreen: { releaseLaunchScreen: jest.Mock } = jest.requireMock(
+  './platform/launch_screen',
+);
 
 function services(): Services & { frameClock: ManualFrameClock } {
   return {
@@ -30,6 +37,7 @@ function services(): Services & { frameClock: ManualFrameClock } {
 beforeEach(() => {
   mockNavigation.push.mockReset();
   mockNavigation.replace.mockReset();
+  mockLaunchScreen.releaseLaunchScreen.mockReset();
 });
 
 describe('the splash screen', () => {
@@ -70,6 +78,18 @@ describe('the splash screen', () => {
       jest.advanceTimersByTime(2 * SPLASH_DURATION_MS);
     });
     expect(mockNavigation.replace).not.toHaveBeenCalled();
+  });
+
+  it('lets the launch screen go once its picture has loaded or failed to, not sooner', async () => {
+    await render(
+      <ServicesProvider services={services()}>
+        <SplashScreen />
+      </ServicesProvider>,
+    );
+    expect(mockLaunchScreen.releaseLaunchScreen).not.toHaveBeenCalled();
+    // Sent for a success and for a failure alike.
+    await fireEvent(screen.getByTestId('splash-picture'), 'loadEnd');
+    expect(mockLaunchScreen.releaseLaunchScreen).toHaveBeenCalled();
   });
 
   it('clears its one timer in the end hook', () => {

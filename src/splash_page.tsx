@@ -11,6 +11,7 @@ import {
 
 import { useAppNavigation, type AppNavigation } from './navigation';
 import { resolveAsset, PACIFICO, pacificoMetrics } from './platform/assets';
+import { releaseLaunchScreen } from './platform/launch_screen';
 import { OnboardingPager } from './widgets/pager/onboarding_pager';
 import { useServices } from './services';
 import { ShimmerText } from './widgets/shimmer';
@@ -94,6 +95,10 @@ export function SplashScreen() {
   }, [state]);
 
   const background = resolveAsset('assets/background1.png') as ImageSourcePropType | undefined;
+  // The system's launch screen gives way once the picture is drawn (or cannot be).
+  useEffect(() => {
+    if (background === undefined) releaseLaunchScreen();
+  }, [background]);
   const titleWidth = Math.max(0, width - 2 * SPLASH_TITLE_INSET);
   const titleHeight = Math.max(0, height - 2 * SPLASH_TITLE_INSET);
 
@@ -101,9 +106,11 @@ export function SplashScreen() {
     <View testID="splash" style={styles.screen}>
       {background === undefined ? null : (
         <Image
+          testID="splash-picture"
           source={background}
           resizeMode="cover"
           style={[styles.background, { width, height }]}
+          onLoadEnd={releaseLaunchScreen}
           accessibilityIgnoresInvertColors
         />
       )}
