@@ -2,7 +2,7 @@ import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ComponentType } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { getAppId } from './inapp/constants';
 import { navigationRef, type RootStackParamList } from './navigation';
@@ -102,7 +102,13 @@ function GameRoute({ route }: { route: { params: RootStackParamList['Game'] } })
  */
 export function MyApp() {
   const fontsReady = useAppFontsReady();
-  return <SafeAreaProvider>{fontsReady ? <AppNavigator /> : null}</SafeAreaProvider>;
+  // With the window's metrics known at once, the first frame is drawn without
+  // waiting for the native side to report the safe area.
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      {fontsReady ? <AppNavigator /> : null}
+    </SafeAreaProvider>
+  );
 }
 
 function AppNavigator() {
@@ -122,7 +128,10 @@ function AppNavigator() {
         <Stack.Screen name="Splash" component={SplashScreen} />
         <Stack.Screen name="Onboarding" component={TestScreen} />
         <Stack.Screen name="Home" component={HomeRoute} />
-        <Stack.Screen name="Game" component={GameRoute} />
+        {/* No edge swipe back from a game: the leftmost lane runs along the edge the
+            swipe starts from, and the result dialog must close before the screen goes.
+            The close control and the system's back action still leave it. */}
+        <Stack.Screen name="Game" component={GameRoute} options={{ gestureEnabled: false }} />
       </Stack.Navigator>
     </NavigationContainer>
   );
