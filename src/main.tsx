@@ -9,6 +9,7 @@ import { navigationRef, type RootStackParamList } from './navigation';
 import type { AdService } from './platform/ads/types';
 import { holdLaunchScreen } from './platform/launch_screen';
 import { loadAppFonts, useAppFontsReady } from './platform/assets';
+import { ScreenColumn } from './screen_size';
 import { defaultServices } from './services';
 import { syncNavigationHistory } from './platform/back';
 import { SplashScreen, TestScreen } from './splash_page';
@@ -97,8 +98,9 @@ function GameRoute({ route }: { route: { params: RootStackParamList['Game'] } })
 }
 
 /**
- * The application root: title, theme, locale and the first screen. The splash
- * screen shows once the packaged fonts can be drawn (or have failed to load).
+ * The application root: title, theme, locale and the first screen, drawn in
+ * the screen's column. The splash screen shows once the packaged fonts can be
+ * drawn (or have failed to load).
  */
 export function MyApp() {
   const fontsReady = useAppFontsReady();
@@ -106,7 +108,7 @@ export function MyApp() {
   // waiting for the native side to report the safe area.
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      {fontsReady ? <AppNavigator /> : null}
+      <ScreenColumn>{fontsReady ? <AppNavigator /> : null}</ScreenColumn>
     </SafeAreaProvider>
   );
 }

@@ -1,13 +1,7 @@
 // The first two screens: the splash screen with its shimmering title, and the
 // onboarding pager that leads to the home screen.
 import { useEffect, useState } from 'react';
-import {
-  Image,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { useAppNavigation, type AppNavigation } from './navigation';
 import { resolveAsset, PACIFICO, pacificoMetrics } from './platform/assets';
@@ -16,6 +10,7 @@ import { OnboardingPager } from './widgets/pager/onboarding_pager';
 import { useServices } from './services';
 import { ShimmerText } from './widgets/shimmer';
 import { theme } from './theme';
+import { useScreenSize } from './screen_size';
 
 /** How long the splash screen shows before it gives way to the onboarding screen. */
 export const SPLASH_DURATION_MS = 5000;
@@ -86,7 +81,7 @@ export class _SplashScreenState {
 export function SplashScreen() {
   const navigation = useAppNavigation();
   const { frameClock } = useServices();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const [state] = useState(() => new _SplashScreenState(navigation));
 
   useEffect(() => {

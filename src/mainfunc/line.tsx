@@ -1,9 +1,10 @@
 import { memo, useCallback, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Note } from './note';
 import { followBoardPosition, placeTile, setBoardPosition, type TileNode } from '../platform/board';
 import { Tile } from './tile';
+import { useScreenSize } from '../screen_size';
 
 /** Rows of tiles on the board; a tile is a quarter of the screen high. */
 export const BOARD_ROWS = 4;
@@ -136,7 +137,7 @@ function useLaneNotes(source: NotesSource, lineNumber: number): readonly Note[] 
 
 /** One lane: the tiles of the visible notes in it, cut at the lane's edges. */
 export const Line = memo(function Line({ position, notes, onTap, lineNumber, width }: LineProps) {
-  const { height: screenHeight } = useWindowDimensions();
+  const { height: screenHeight } = useScreenSize();
   const tileHeight = screenHeight / BOARD_ROWS;
   const laneNotes = useLaneNotes(notes, lineNumber);
   return (

@@ -7,7 +7,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Music } from '../models/music_model';
 import { useAppNavigation } from '../navigation';
@@ -21,6 +21,7 @@ import type { DialogPresenter } from '../widgets/dialog/types';
 import { ownTouchSurface } from '../platform/styles';
 import { fillParent } from '../theme';
 import { Icon } from '../widgets/icon';
+import { useScreenSize } from '../screen_size';
 
 export const LANES = 4;
 export const SCORE_COLOR = '#FF5252';
@@ -82,7 +83,7 @@ export function MainPage({ music }: MainPageProps) {
   const dialogs = useDialogStack();
   const [state] = useState(() => createState(music, services, dialogs.present));
   const position = useBoardPosition(state);
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const close = useCallback(() => navigation.goBack(), [navigation]);
   const placeBoard = useCallback((board: unknown) => position.setBoard(board), [position]);
 

@@ -1,17 +1,11 @@
 // Pieces the song pages share: the full-screen background picture and the
 // "PLAY" button.
-import {
-  Image,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { resolveAsset, assetSize } from '../platform/assets';
 import { HorizontalGradient } from '../widgets/gradient_box';
 import { Icon } from '../widgets/icon';
+import { useScreenSize } from '../screen_size';
 
 /** Light violet, the start of both "PLAY" gradients. */
 export const LIGHT_VIOLET = '#C8A3FF';
@@ -36,7 +30,7 @@ export function pictureSize(path: string) {
  * known size the picture covers the screen.
  */
 export function FitWidthBackground({ path }: { path: string }) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const source = pictureSource(path);
   const size = pictureSize(path);
   return (

@@ -1,13 +1,5 @@
 import { useCallback } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { listMusicToPic, type Music } from '../models/music_model';
 import { useAppNavigation } from '../navigation';
@@ -21,6 +13,7 @@ import {
 } from './page_parts';
 import { usePageSlot } from './page_slot';
 import { fillParent } from '../theme';
+import { useScreenSize } from '../screen_size';
 
 /** The featured page's sections: a title and the catalogue positions they show. */
 export const featuredSections: readonly { title: string; entries: readonly number[] }[] =
@@ -95,7 +88,7 @@ function _buildItem(
 export function UsUkPage() {
   usePageSlot();
   const navigation = useAppNavigation();
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const open = useCallback((music: Music) => navigation.push('Game', { music }), [navigation]);
   const header = headerSize(width);
   return (

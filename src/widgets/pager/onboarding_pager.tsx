@@ -7,7 +7,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
   type ImageSourcePropType,
   type ScrollViewInstance,
   type NativeScrollEvent,
@@ -20,6 +19,7 @@ import type { FrameClock } from '../../platform/frame_clock';
 import { OnboardingPagerModel } from './onboarding_pager_model';
 import { ProgressRing } from './progress_ring';
 import { pagerOverscroll, snapWhileMoving } from '../../platform/styles';
+import { useScreenSize } from '../../screen_size';
 
 /** One page of the pager: a packaged picture ("assets/..."), a title and a subtitle. */
 export interface OnboardingPagerPage {
@@ -51,7 +51,7 @@ export function OnboardingPager({ pages, onFinish, frameClock, testID }: Onboard
   const [model] = useState(() => new OnboardingPagerModel(pages.length, frameClock, onFinish));
   useSyncExternalStore(model.subscribe, model.getVersion);
   const scroll = useRef<ScrollViewInstance>(null);
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
 
   useEffect(() => {
     model.setScroller((x) => scroll.current?.scrollTo({ x, y: 0, animated: false }));
@@ -154,11 +154,12 @@ function OnboardingPageView({
   width: number;
 }) {
   const source = resolveAsset(page.picture) as ImageSourcePropType | undefined;
-  const pictureWidth = Math.min(PAGE_PICTURE_SIZE, Math.max(0, width - 2 * PAGE_INSET));
+  // A square box: on a screen too narrow for 360 it shrinks to the width.
+  const side = Math.min(PAGE_PICTURE_SIZE, Math.max(0, width - 2 * PAGE_INSET));
   return (
     <View testID={`onboarding-page-${index}`} style={[styles.page, { width }]}>
       <View style={styles.pictureRow}>
-        <View style={{ width: pictureWidth, height: PAGE_PICTURE_SIZE }}>
+        <View testID={`onboarding-picture-${index}`} style={{ width: side, height: side }}>
           {source === undefined ? null : (
             <Image
               source={source}

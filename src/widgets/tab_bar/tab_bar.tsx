@@ -1,16 +1,10 @@
 import { useEffect, useState } from 'react';
-import {
-  Animated,
-  I18nManager,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Animated, I18nManager, Pressable, StyleSheet, View } from 'react-native';
 
 import type { FrameClock } from '../../platform/frame_clock';
 import { Icon, type IconName } from '../icon';
 import { easeInBack, TabBarMotion, type CubicCurve, type TabBarFrame } from './tab_bar_motion';
+import { useScreenSize } from '../../screen_size';
 
 export type TabIconName = IconName;
 
@@ -65,7 +59,7 @@ export function TabBar({
   shadow = true,
   frameClock,
 }: TabBarProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const count = items.length;
   const [motion] = useState(() => new TabBarMotion(frameClock, count, selectedIndex, curve));
   const [animated] = useState(() => {
