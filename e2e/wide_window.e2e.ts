@@ -56,6 +56,11 @@ test.describe('a desktop window (1440 × 900)', () => {
     const title = await box(page.getByTestId('splash-title'));
     expect(title.x).toBeCloseTo(COLUMN.x + 26, 0);
     expect(title.width).toBeCloseTo(COLUMN.width - 52, 0);
+    // The page's own splash, painted before the app's, stands in the same column.
+    const frame = await box(page.locator('#shell-frame'));
+    for (const key of ['x', 'y', 'width', 'height'] as const) {
+      expect(frame[key]).toBeCloseTo(COLUMN[key], 0);
+    }
     // The surround is one quiet colour, the same on both sides.
     expect(await pixel(page, 100, 450)).toEqual([0x17, 0x13, 0x1f]);
     expect(await pixel(page, 1340, 100)).toEqual([0x17, 0x13, 0x1f]);
@@ -126,6 +131,10 @@ test.describe('a phone held sideways (844 × 390)', () => {
     expect(column.height).toBeCloseTo(390, 0);
     expect(column.width).toBeCloseTo(405 * SCALE, 0);
     expect(column.x).toBeCloseTo((844 - 405 * SCALE) / 2, 0);
+    const frame = await box(page.locator('#shell-frame'));
+    for (const key of ['x', 'y', 'width', 'height'] as const) {
+      expect(frame[key]).toBeCloseTo(column[key], 0);
+    }
     await page.clock.runFor(5_100);
     await expect(page.getByTestId('onboarding')).toBeVisible();
     await page.clock.runFor(1_100);
