@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import type { Note } from './note';
 import { followBoardPosition, placeTile, setBoardPosition, type TileNode } from '../platform/board';
 import { Tile } from './tile';
-import { useScreenSize } from '../screen_size';
 
 /** Rows of tiles on the board; a tile is a quarter of the screen high. */
 export const BOARD_ROWS = 4;
@@ -107,8 +106,10 @@ export interface LineProps {
   onTap: (note: Note) => void;
   /** 0 (leftmost) to 3. */
   lineNumber: number;
-  /** The lane's width: (screen width − 3) / 4. */
+  /** The lane's width: (board width − 3) / 4. */
   width: number;
+  /** The lane's height: the board's, four rows of tiles. */
+  height: number;
 }
 
 /**
@@ -136,12 +137,18 @@ function useLaneNotes(source: NotesSource, lineNumber: number): readonly Note[] 
 }
 
 /** One lane: the tiles of the visible notes in it, cut at the lane's edges. */
-export const Line = memo(function Line({ position, notes, onTap, lineNumber, width }: LineProps) {
-  const { height: screenHeight } = useScreenSize();
-  const tileHeight = screenHeight / BOARD_ROWS;
+export const Line = memo(function Line({
+  position,
+  notes,
+  onTap,
+  lineNumber,
+  width,
+  height,
+}: LineProps) {
+  const tileHeight = height / BOARD_ROWS;
   const laneNotes = useLaneNotes(notes, lineNumber);
   return (
-    <View testID={`lane-${lineNumber}`} style={[styles.lane, { width, height: screenHeight }]}>
+    <View testID={`lane-${lineNumber}`} style={[styles.lane, { width, height }]}>
       {laneNotes.map((note) => (
         <PlacedTile
           key={note.orderNumber}

@@ -12,6 +12,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Music } from '../models/music_model';
 import { useAppNavigation } from '../navigation';
 import { resolveAsset } from '../platform/assets';
+import { useSafeInsets } from '../platform/safe_area';
 import { DialogHost, useDialogStack } from '../widgets/dialog/result_dialog';
 import { useServices, type Services } from '../services';
 import { BoardPosition, Line } from './line';
@@ -83,7 +84,13 @@ export function MainPage({ music }: MainPageProps) {
   const dialogs = useDialogStack();
   const [state] = useState(() => createState(music, services, dialogs.present));
   const position = useBoardPosition(state);
-  const { width, height } = useScreenSize();
+  const { width: screenWidth, height: screenHeight } = useScreenSize();
+  // The board, the score and the close control lie in the safe area, so that no
+  // tile runs under a navigation bar (where a tap is the system's Back) and the
+  // close control clears the notch or island; the background fills the screen.
+  const insets = useSafeInsets();
+  const width = screenWidth - insets.left - insets.right;
+  const height = screenHeight - insets.top - insets.bottom;
   const close = useCallback(() => navigation.goBack(), [navigation]);
   const placeBoard = useCallback((board: unknown) => position.setBoard(board), [position]);
 
@@ -93,22 +100,35 @@ export function MainPage({ music }: MainPageProps) {
   const laneWidth = (width - (LANES - 1)) / LANES;
 
   const _drawLine = (i: number) => (
-    <Line position={position} notes={state} onTap={state._onTap} lineNumber={i} width={laneWidth} />
+    <Line
+      position={position}
+      notes={state}
+      onTap={state._onTap}
+      lineNumber={i}
+      width={laneWidth}
+      height={height}
+    />
   );
 
   return (
-    <View testID="game" style={[styles.screen, { width, height }]}>
+    <View testID="game" style={[styles.screen, { width: screenWidth, height: screenHeight }]}>
       <Background />
-      <View ref={placeBoard} style={styles.board}>
-        {Array.from({ length: LANES }, (_, i) => (
-          <Fragment key={i}>
-            {i > 0 ? <LineDivider /> : null}
-            {_drawLine(i)}
-          </Fragment>
-        ))}
+      <View
+        testID="game-area"
+        style={[styles.area, { left: insets.left, top: insets.top, width, height }]}
+        pointerEvents="box-none"
+      >
+        <View ref={placeBoard} style={styles.board}>
+          {Array.from({ length: LANES }, (_, i) => (
+            <Fragment key={i}>
+              {i > 0 ? <LineDivider /> : null}
+              {_drawLine(i)}
+            </Fragment>
+          ))}
+        </View>
+        <Points state={state} />
+        <CloseControl onClose={close} />
       </View>
-      <Points state={state} />
-      <CloseControl onClose={close} />
       <DialogHost stack={dialogs} />
     </View>
   );
@@ -163,6 +183,7 @@ const styles = StyleSheet.create({
     // Fingers on the board are the game's alone: no pan, no zoom.
     ...ownTouchSurface,
   },
+  area: { position: 'absolute' },
   board: { ...StyleSheet.absoluteFill, flexDirection: 'row' },
   scoreBox: { position: 'absolute', top: 40, left: 40, right: 40, alignItems: 'center' },
   score: { fontSize: 80, fontWeight: '700', color: SCORE_COLOR },

@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { listEDM } from '../models/music_model';
+import { useSafeInsets } from '../platform/safe_area';
 import { useServices } from '../services';
 import { easeInBack } from '../widgets/tab_bar/tab_bar_motion';
 import { TabBar } from '../widgets/tab_bar/tab_bar';
@@ -14,6 +15,8 @@ import { UsUkPage } from './usuk_page';
 export const HOME_BACKGROUND = '#448AFF';
 const ACTIVE = '#F44336';
 const INACTIVE = '#607D8B';
+/** Under the tab bar, down to the screen's edge: the colour of its cells. */
+export const TAB_BAR_GROUND = '#FFFFFF';
 
 /** The list page of listEDM, shown by the "Top Music" tab. */
 export function MainBody() {
@@ -51,19 +54,25 @@ export function HomePage() {
 
   useEffect(() => () => state.dispose(), [state]);
 
+  // The pages start below the status bar; the tab bar keeps its 60 units above
+  // the navigation bar (or the home indicator), its ground running on under it.
+  const insets = useSafeInsets();
+
   return (
-    <View testID="home" style={styles.screen}>
+    <View testID="home" style={[styles.screen, { paddingTop: insets.top }]}>
       <View style={styles.body}>{_getBody(state.selectedTab)}</View>
-      <TabBar
-        items={state.tabItems}
-        selectedIndex={state.selectedTab}
-        onTap={state._onTabSelected}
-        activeColor={ACTIVE}
-        inactiveColor={INACTIVE}
-        curve={easeInBack}
-        shadow
-        frameClock={services.frameClock}
-      />
+      <View testID="tab-bar-area" style={[styles.barArea, { paddingBottom: insets.bottom }]}>
+        <TabBar
+          items={state.tabItems}
+          selectedIndex={state.selectedTab}
+          onTap={state._onTabSelected}
+          activeColor={ACTIVE}
+          inactiveColor={INACTIVE}
+          curve={easeInBack}
+          shadow
+          frameClock={services.frameClock}
+        />
+      </View>
     </View>
   );
 }
@@ -71,4 +80,5 @@ export function HomePage() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: HOME_BACKGROUND },
   body: { flex: 1, overflow: 'hidden' },
+  barArea: { backgroundColor: TAB_BAR_GROUND },
 });

@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import { resolveAsset } from '../../platform/assets';
+import { useSafeInsets } from '../../platform/safe_area';
 import { Icon } from '../icon';
 import type { FrameClock } from '../../platform/frame_clock';
 import { OnboardingPagerModel } from './onboarding_pager_model';
@@ -39,6 +40,8 @@ export interface OnboardingPagerProps {
 const PURPLE = '#7B51D3';
 const PAGE_PICTURE_SIZE = 360;
 const PAGE_INSET = 40;
+/** Space above the top row and below the bottom control. */
+const COLUMN_SPACE = 40;
 
 /**
  * The onboarding pager: a "Skip" button at the top right, a horizontal pager
@@ -52,6 +55,8 @@ export function OnboardingPager({ pages, onFinish, frameClock, testID }: Onboard
   useSyncExternalStore(model.subscribe, model.getVersion);
   const scroll = useRef<ScrollViewInstance>(null);
   const { width } = useScreenSize();
+  // The column's 40 units at the top and bottom are measured inside the safe area.
+  const insets = useSafeInsets();
 
   useEffect(() => {
     model.setScroller((x) => scroll.current?.scrollTo({ x, y: 0, animated: false }));
@@ -74,7 +79,13 @@ export function OnboardingPager({ pages, onFinish, frameClock, testID }: Onboard
   const snapping = snapWhileMoving || !model.isMoving;
 
   return (
-    <View testID={testID} style={styles.screen}>
+    <View
+      testID={testID}
+      style={[
+        styles.screen,
+        { paddingTop: COLUMN_SPACE + insets.top, paddingBottom: COLUMN_SPACE + insets.bottom },
+      ]}
+    >
       <StatusBar style="light" />
       <View style={styles.topRow}>
         <Pressable
@@ -177,7 +188,7 @@ function OnboardingPageView({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF', paddingTop: 40, paddingBottom: 40 },
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
   topRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   skip: {
     minHeight: 40,

@@ -1,0 +1,86 @@
+import { render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Dimensions } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { ManualFrameClock } from '../test/manual_frame_clock';
+import { OfflineAdService } from './platform/ads/offline';
+import { silentAudioPlayer } from './platform/audio/types';
+import type { SafeInsets } from './platform/safe_area';
+import { ServicesProvider, type Services } from './services';
+import { MainPage } from './mainfunc/main_page';
+import { listEDM } from './models/music_model';
+import { TestScreen } from './splash_page';
+import { HomePage } from './uipage/home_page';
+
+jest.mock('./navigation', () => ({
+  useAppNavigation: () => ({ push: jest.fn(), replace: jest.fn(), goBack: jest.fn() }),
+}));
+jest.mock('./platform/audio/expo_player', () => ({ createExpoAudioPlayer: jest.fn() }));
+// The emblem's native Lottie view has nothing to draw into under jest.
+jest.mock('./widgets/dialog/emblem', () => ({ WarningEmblem: () => null }));
+
+// Insets as phones report them: none (the browser), an iPhone with the Dynamic
+// Island and a home indicator, an Android phone with a 3-button navigation bar.
+const INSETS: [string, SafeInsets][] = [
+  ['no system bars', { top: 0, right: 0, bottom: 0, left: 0 }],
+  ['an island and a home indicator', { top: 59, right: 0, bottom: 34, left: 0 }],
+  ['a status bar and a 3-button navigation bar', { top: 24, right: 0, bottom: 48, left: 0 }],
+];
+
+function services(): Services {
+  return {
+    frameClock: new ManualFrameClock(),
+    createAudioPlayer: silentAudioPlayer,
+    ads: new OfflineAdService(),
+    review: { isAvailableAsync: async () => false, requestReview: async () => {} },
+  };
+}
+
+async function show(element: ReactElement, insets: SafeInsets) {
+  await render(
+    <SafeAreaInsetsContext.Provider value={insets}>
+      <ServicesProvider services={services()}>{element}</ServicesProvider>
+    </SafeAreaInsetsContext.Provider>,
+  );
+}
+
+describe.each(INSETS)('with %s', (_phone, insets) => {
+  it('the home screen keeps its pages below the status bar and its 60-unit tab bar above the navigation bar', async () => {
+    await show(<HomePage />, insets);
+    expect(screen.getByTestId('home')).toHaveStyle({ paddingTop: insets.top });
+    expect(screen.getByTestId('tab-bar-area')).toHaveStyle({ paddingBottom: insets.bottom });
+    // The bar itself keeps its height; the space below it is its ground, not a tab.
+    expect(screen.getByTestId('tab-bar-area')).toHaveStyle({ backgroundColor: '#FFFFFF' });
+  });
+
+  it('the game keeps its board, score and close control inside the safe area, the picture behind it all', async () => {
+    const { width, height } = Dimensions.get('window');
+    await show(<MainPage music={listEDM[0]!} />, insets);
+    const boardHeight = height - insets.top - insets.bottom;
+    expect(screen.getByTestId('game')).toHaveStyle({ width, height });
+    expect(screen.getByTestId('game-area')).toHaveStyle({
+      top: insets.top,
+      left: insets.left,
+      width: width - insets.left - insets.right,
+      height: boardHeight,
+    });
+    // Four rows of tiles fill the board, so the bottom row ends where the
+    // navigation bar (or the home indicator) begins.
+    expect(screen.getByTestId('lane-0')).toHaveStyle({ height: boardHeight });
+    expect(screen.getByTestId('tile-0', { includeHiddenElements: true })).toHaveStyle({
+      height: boardHeight / 4,
+    });
+    // The close control is 50 units into the safe area: below the island.
+    expect(screen.getByTestId('close')).toHaveStyle({ top: 50 });
+    expect(screen.getByTestId('game-area')).toContainElement(screen.getByTestId('close'));
+  });
+
+  it('the onboarding screen measures its 40 units from the safe area', async () => {
+    await show(<TestScreen />, insets);
+    expect(screen.getByTestId('onboarding')).toHaveStyle({
+      paddingTop: 40 + insets.top,
+      paddingBottom: 40 + insets.bottom,
+    });
+  });
+});
