@@ -6,7 +6,6 @@ import { Platform } from 'react-native';
 import { MyApp, main, startAdService } from './main';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
-jest.mock('./platform/audio/expo_player', () => ({ createExpoAudioPlayer: jest.fn() }));
 jest.mock('./platform/assets/fonts', () => ({
   loadAppFonts: jest.fn(() => Promise.resolve()),
   useAppFontsReady: () => true,

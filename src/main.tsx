@@ -1,7 +1,7 @@
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useEffect, useState, type ComponentType } from 'react';
+import { StrictMode, useEffect, useState, type ComponentType } from 'react';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { getAppId } from './inapp/constants';
@@ -10,7 +10,7 @@ import type { AdService } from './platform/ads/types';
 import { holdLaunchScreen } from './platform/launch_screen';
 import { loadAppFonts, useAppFontsReady } from './platform/assets';
 import { ScreenColumn } from './screen_size';
-import { defaultServices } from './services';
+import { defaultServices, ServicesProvider } from './services';
 import { syncNavigationHistory } from './platform/back';
 import { SplashScreen, TestScreen } from './splash_page';
 import { theme } from './theme';
@@ -98,19 +98,31 @@ function GameRoute({ route }: { route: { params: RootStackParamList['Game'] } })
 }
 
 /**
- * The application root: title, theme, locale and the first screen, drawn in
- * the screen's column. The splash screen shows once the packaged fonts can be
- * drawn (or have failed to load).
+ * The application root: the platform's services, title, theme, locale and the
+ * first screen, drawn in the screen's column. The splash screen shows once the
+ * packaged fonts can be drawn (or have failed to load). In development
+ * StrictMode mounts every screen twice, which keeps their start and release in
+ * step.
  */
 export function MyApp() {
-  const fontsReady = useAppFontsReady();
-  // With the window's metrics known at once, the first frame is drawn without
-  // waiting for the native side to report the safe area.
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <ScreenColumn>{fontsReady ? <AppNavigator /> : null}</ScreenColumn>
-    </SafeAreaProvider>
+    <StrictMode>
+      <ServicesProvider services={defaultServices()}>
+        {/* With the window's metrics known at once, the first frame is drawn
+            without waiting for the native side to report the safe area. */}
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <ScreenColumn>
+            <AppBody />
+          </ScreenColumn>
+        </SafeAreaProvider>
+      </ServicesProvider>
+    </StrictMode>
   );
+}
+
+function AppBody() {
+  const fontsReady = useAppFontsReady();
+  return fontsReady ? <AppNavigator /> : null;
 }
 
 function AppNavigator() {

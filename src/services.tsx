@@ -40,6 +40,9 @@ export function ServicesProvider({
   return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
 }
 
+/** The services handed in by the nearest ServicesProvider; there is always one (the app root's). */
 export function useServices(): Services {
-  return useContext(ServicesContext) ?? defaultServices();
+  const services = useContext(ServicesContext);
+  if (services === null) throw new Error('useServices() is used outside a ServicesProvider');
+  return services;
 }

@@ -1,9 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ManualFrameClock } from '../test/manual_frame_clock';
-import { OfflineAdService } from './platform/ads';
-import { ServicesProvider, type Services } from './services';
-import { silentAudioPlayer } from './platform/audio/types';
+import { renderWithServices } from '../test/render';
 import {
   SPLASH_DURATION_MS,
   SPLASH_TITLE_SHADOW,
@@ -15,8 +12,6 @@ import {
 
 const mockNavigation = { push: jest.fn(), replace: jest.fn() };
 jest.mock('./navigation', () => ({ useAppNavigation: () => mockNavigation }));
-// The real player's SDK does not load under jest; these screens play nothing anyway.
-jest.mock('./platform/audio/expo_player', () => ({ createExpoAudioPlayer: jest.fn() }));
 jest.mock('./platform/launch_screen', () => ({
   holdLaunchScreen: jest.fn(),
   releaseLaunchScreen: jest.fn(),
@@ -24,15 +19,6 @@ jest.mock('./platform/launch_screen', () => ({
 const mockLaunchScreen: { releaseLaunchScreen: jest.Mock } = jest.requireMock(
   './platform/launch_screen',
 );
-
-function services(): Services & { frameClock: ManualFrameClock } {
-  return {
-    frameClock: new ManualFrameClock(),
-    createAudioPlayer: silentAudioPlayer,
-    ads: new OfflineAdService(),
-    review: { isAvailableAsync: async () => false, requestReview: async () => {} },
-  };
-}
 
 beforeEach(() => {
   mockNavigation.push.mockReset();
@@ -45,12 +31,7 @@ describe('the splash screen', () => {
   afterEach(() => jest.useRealTimers());
 
   it('replaces itself with the onboarding screen after 5 s, never sooner and never with home', async () => {
-    const fakes = services();
-    await render(
-      <ServicesProvider services={fakes}>
-        <SplashScreen />
-      </ServicesProvider>,
-    );
+    await renderWithServices(<SplashScreen />);
     expect(screen.getByLabelText('Tessaryn')).toBeTruthy();
     await act(async () => {
       jest.advanceTimersByTime(SPLASH_DURATION_MS - 1);
@@ -65,15 +46,10 @@ describe('the splash screen', () => {
   });
 
   it('drops its timer and its shimmer when taken down early', async () => {
-    const fakes = services();
-    const view = await render(
-      <ServicesProvider services={fakes}>
-        <SplashScreen />
-      </ServicesProvider>,
-    );
-    expect(fakes.frameClock.subscriberCount).toBe(1);
+    const { view, clock } = await renderWithServices(<SplashScreen />);
+    expect(clock.subscriberCount).toBe(1);
     await view.unmount();
-    expect(fakes.frameClock.subscriberCount).toBe(0);
+    expect(clock.subscriberCount).toBe(0);
     await act(async () => {
       jest.advanceTimersByTime(2 * SPLASH_DURATION_MS);
     });
@@ -81,11 +57,7 @@ describe('the splash screen', () => {
   });
 
   it('lets the launch screen go once its picture has loaded or failed to, not sooner', async () => {
-    await render(
-      <ServicesProvider services={services()}>
-        <SplashScreen />
-      </ServicesProvider>,
-    );
+    await renderWithServices(<SplashScreen />);
     expect(mockLaunchScreen.releaseLaunchScreen).not.toHaveBeenCalled();
     // Sent for a success and for a failure alike.
     await fireEvent(screen.getByTestId('splash-picture'), 'loadEnd');
@@ -129,12 +101,7 @@ describe('the onboarding screen', () => {
   });
 
   it('shows every title twice and opens a new home screen with "Skip"', async () => {
-    const fakes = services();
-    await render(
-      <ServicesProvider services={fakes}>
-        <TestScreen />
-      </ServicesProvider>,
-    );
+    await renderWithServices(<TestScreen />);
     for (const title of [
       'Play with top songs',
       'Play piano tile by tile',
@@ -149,17 +116,12 @@ describe('the onboarding screen', () => {
   });
 
   it('goes forward page by page with the ring at 25, 50, 75 and 100 and opens home from the last', async () => {
-    const fakes = services();
-    await render(
-      <ServicesProvider services={fakes}>
-        <TestScreen />
-      </ServicesProvider>,
-    );
+    const { clock } = await renderWithServices(<TestScreen />);
     const ring = () => screen.getByTestId('onboarding-progress').props['aria-valuenow'];
     const frames = async (ms: number) =>
       act(async () => {
-        fakes.frameClock.frame();
-        fakes.frameClock.run(ms);
+        clock.frame();
+        clock.run(ms);
       });
     expect(ring()).toBe(0);
     await frames(1100);
@@ -177,15 +139,10 @@ describe('the onboarding screen', () => {
   });
 
   it('stops its animations when taken down', async () => {
-    const fakes = services();
-    const view = await render(
-      <ServicesProvider services={fakes}>
-        <TestScreen />
-      </ServicesProvider>,
-    );
+    const { view, clock } = await renderWithServices(<TestScreen />);
     await fireEvent.press(screen.getByRole('button', { name: 'Next' }));
-    expect(fakes.frameClock.subscriberCount).toBeGreaterThan(0);
+    expect(clock.subscriberCount).toBeGreaterThan(0);
     await view.unmount();
-    expect(fakes.frameClock.subscriberCount).toBe(0);
+    expect(clock.subscriberCount).toBe(0);
   });
 });

@@ -82,12 +82,13 @@ export function SplashScreen() {
   const navigation = useAppNavigation();
   const { frameClock } = useServices();
   const { width, height } = useScreenSize();
-  const [state] = useState(() => new _SplashScreenState(navigation));
 
+  // One session check per mount; a second mount checks again and the first is dropped.
   useEffect(() => {
+    const state = new _SplashScreenState(navigation);
     state.start();
     return () => state.dispose();
-  }, [state]);
+  }, [navigation]);
 
   const background = resolveAsset('assets/background1.png') as ImageSourcePropType | undefined;
   // The system's launch screen gives way once the picture is drawn (or cannot be).

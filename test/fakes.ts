@@ -1,6 +1,7 @@
 // Fakes of the platform services for fault-injection and torture tests. Each one
 // can be told how to fail (throw, reject, answer late or never answer) and counts
 // what was created and released, so a test can check that nothing is left alive.
+import type { AdRequest } from '../src/platform/ads/offline';
 import type { AdEventKind, AdListener, AdService } from '../src/platform/ads/types';
 import type { AudioPlayer, AudioPlayerFactory } from '../src/platform/audio/types';
 import type { ReviewService } from '../src/platform/review/types';
@@ -97,7 +98,7 @@ export class LiveCounter {
 // ---------------------------------------------------------------------------
 // Audio
 
-export type AudioOp = 'open' | 'setVolume' | 'stop' | 'dispose';
+export type AudioOp = 'prepare' | 'open' | 'setVolume' | 'stop' | 'dispose';
 
 export interface AudioFaults {
   /** The factory itself throws. */
@@ -147,6 +148,7 @@ export class FakeAudio {
         }
       };
     const player: AudioPlayer = {
+      prepare: op('prepare'),
       open: op('open'),
       setVolume: op('setVolume'),
       stop: op('stop'),
@@ -157,6 +159,13 @@ export class FakeAudio {
 
   count(op: AudioOp): number {
     return this.calls.filter((c) => c.op === op).length;
+  }
+
+  /** The requests the last player made received, as "op arg" lines. */
+  lastPlayerLog(): string[] {
+    return this.calls
+      .filter((c) => c.player === this.players.created)
+      .map((c) => (c.arg === undefined ? c.op : `${c.op} ${c.arg}`));
   }
 }
 
@@ -174,6 +183,8 @@ export interface AdFaults {
  * deliver reports to any slot ever loaded, also after its release.
  */
 export class FakeAds implements AdService {
+  /** Every request, in order. */
+  readonly requests: AdRequest[] = [];
   readonly starts: (string | undefined)[] = [];
   readonly loads: number[] = [];
   readonly releases: number[] = [];
@@ -190,6 +201,7 @@ export class FakeAds implements AdService {
 
   start(appId: string | undefined): void {
     this.starts.push(appId);
+    this.requests.push({ kind: 'start', appId });
     return answer(
       this.faults.start ?? 'ok',
       'ads start',
@@ -199,8 +211,9 @@ export class FakeAds implements AdService {
     ) as void;
   }
 
-  loadInterstitial(slotId: number, _unitId: string | undefined, listener: AdListener): void {
+  loadInterstitial(slotId: number, unitId: string | undefined, listener: AdListener): void {
     this.loads.push(slotId);
+    this.requests.push({ kind: 'load', slotId, unitId });
     const mode = this.faults.load ?? 'ok';
     if (mode === 'ok') {
       this.live.set(slotId, listener);
@@ -211,6 +224,7 @@ export class FakeAds implements AdService {
 
   releaseInterstitial(slotId: number): void {
     this.releases.push(slotId);
+    this.requests.push({ kind: 'release', slotId });
     this.live.delete(slotId);
     return answer(
       this.faults.release ?? 'ok',

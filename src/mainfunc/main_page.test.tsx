@@ -1,23 +1,17 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { listEDM } from '../models/music_model';
-import { OfflineAdService } from '../platform/ads/offline';
-import type { AudioPlayer } from '../platform/audio/types';
-import { ManualFrameClock } from '../../test/manual_frame_clock';
-import { ServicesProvider, type Services } from '../services';
+import { fakeServices } from '../../test/fakes';
+import type { ManualFrameClock } from '../../test/manual_frame_clock';
+import { renderWithServices } from '../../test/render';
 import { MainPage } from './main_page';
 import { placeTile } from '../platform/board';
 import { tileFills } from './tile';
 
 const mockGoBack = jest.fn();
 jest.mock('../navigation', () => ({ useAppNavigation: () => ({ goBack: mockGoBack }) }));
-// The emblem's native Lottie view has nothing to draw into under jest.
-jest.mock('../widgets/dialog/emblem', () => ({ WarningEmblem: () => null }));
-// The tests hand in their own services; the platform's defaults are never made.
-jest.mock('../platform/audio/expo_player', () => ({ createExpoAudioPlayer: jest.fn() }));
-jest.mock('../platform/review', () => ({ createReviewService: jest.fn() }));
 // Records every placement written to a tile's view (and still writes it).
 jest.mock('../platform/board', () => {
   const actual = jest.requireActual<typeof import('../platform/board')>('../platform/board');
@@ -27,31 +21,20 @@ jest.mock('../platform/board', () => {
 const STEP = 260;
 
 function setup() {
-  const clock = new ManualFrameClock();
-  const audio: string[] = [];
-  const player: AudioPlayer = {
-    prepare: (path) => audio.push(`prepare ${path}`),
-    open: (path) => audio.push(`open ${path}`),
-    setVolume: (v) => audio.push(`volume ${v}`),
-    stop: () => audio.push('stop'),
-    dispose: () => audio.push('dispose'),
-  };
-  const ads = new OfflineAdService();
-  const services: Services = {
-    frameClock: clock,
-    createAudioPlayer: () => player,
-    ads,
-    review: { isAvailableAsync: async () => false, requestReview: async () => {} },
-  };
+  const fakes = fakeServices();
   let commits = 0;
   const ui = (
-    <ServicesProvider services={services}>
-      <Profiler id="game" onRender={() => (commits += 1)}>
-        <MainPage music={listEDM[0]!} />
-      </Profiler>
-    </ServicesProvider>
+    <Profiler id="game" onRender={() => (commits += 1)}>
+      <MainPage music={listEDM[0]!} />
+    </Profiler>
   );
-  return { clock, audio, ads, ui, commits: () => commits };
+  return {
+    ...fakes,
+    // What the game on the screen asked of its player.
+    played: () => fakes.audio.lastPlayerLog(),
+    show: async () => (await renderWithServices(ui, fakes)).view,
+    commits: () => commits,
+  };
 }
 
 const h = Dimensions.get('window').height / 4;
@@ -102,8 +85,8 @@ beforeEach(() => {
 
 describe('MainPage board', () => {
   it('shows a fresh board: score 0, notes 0 to 3 one per row, note 0 not in lane 0', async () => {
-    const { ui } = setup();
-    await render(ui);
+    const { show } = setup();
+    await show();
     expect(screen.getByTestId('score')).toHaveTextContent('0');
     const lanes = [0, 1, 2, 3].map((i) => screen.getByTestId(`lane-${i}`));
     const laneOf = (order: number) =>
@@ -129,8 +112,8 @@ describe('MainPage board', () => {
   ])(
     'places the tiles at (3 − k + v) × h: %d ms after the start, tile %d at %d rows',
     async (ms, order, rows) => {
-      const { ui, clock } = setup();
-      await render(ui);
+      const { show, clock } = setup();
+      await show();
       await touch(0);
       // The run starts with the first frame after the tap.
       await act(async () => clock.frame(0));
@@ -151,19 +134,19 @@ describe('MainPage board', () => {
   );
 
   it('starts the song on the bottom tile, scores every touch-down, and fades tapped tiles', async () => {
-    const { ui, audio } = setup();
-    await render(ui);
+    const { show, played } = setup();
+    await show();
     // The song is loaded with the screen, and played only by the starting tap.
-    expect(audio).toEqual(['prepare assets/sounds/unity.mp3']);
+    expect(played()).toEqual(['prepare assets/sounds/unity.mp3']);
     await touch(2);
-    expect(audio).toEqual(['prepare assets/sounds/unity.mp3']);
+    expect(played()).toEqual(['prepare assets/sounds/unity.mp3']);
     expect(screen.getByTestId('score')).toHaveTextContent('1');
     expect(fill(2)).toBe(tileFills.tapped);
     await touch(0);
-    expect(audio).toEqual([
+    expect(played()).toEqual([
       'prepare assets/sounds/unity.mp3',
       'open assets/sounds/unity.mp3',
-      'volume 1',
+      'setVolume 1',
     ]);
     expect(screen.getByTestId('score')).toHaveTextContent('2');
     // Two fingers landing on the same tile at once count twice.
@@ -172,8 +155,8 @@ describe('MainPage board', () => {
   });
 
   it('counts only the fingers that land on the tile itself', async () => {
-    const { ui } = setup();
-    await render(ui);
+    const { show } = setup();
+    await show();
     await fireEvent(screen.getByTestId('tile-1'), 'touchStart', {
       nativeEvent: { target: 3, changedTouches: [{ target: 3 }, { target: 9 }] },
     });
@@ -181,12 +164,12 @@ describe('MainPage board', () => {
   });
 
   it('turns a missed tile white, slides it back into the bottom row, then opens the dialog', async () => {
-    const { ui, clock, audio } = setup();
-    await render(ui);
+    const { show, clock, played } = setup();
+    await show();
     await touch(0);
     await frames(clock, 2 * STEP + 40);
     expect(fill(1)).toBe(tileFills.missed);
-    expect(audio).toContain('stop');
+    expect(played()).toContain('stop');
     expect(screen.queryByTestId('result-dialog')).toBeNull();
     await frames(clock, STEP);
     expect(top(1)).toBeCloseTo(3 * h);
@@ -201,8 +184,8 @@ describe('MainPage board', () => {
   });
 
   it('moves the tiles at every frame without rendering anything', async () => {
-    const { ui, clock, commits } = setup();
-    await render(ui);
+    const { show, clock, commits } = setup();
+    await show();
     await touch(0);
     const before = commits();
     const tops: number[] = [];
@@ -228,8 +211,8 @@ describe('MainPage board', () => {
   });
 
   it('closes the screen from the close control', async () => {
-    const { ui } = setup();
-    await render(ui);
+    const { show } = setup();
+    await show();
     const close = screen.getByRole('button', { name: 'Close' });
     expect(StyleSheet.flatten(close.props.style)).toMatchObject({
       top: 50,
@@ -243,14 +226,19 @@ describe('MainPage board', () => {
   });
 
   it('releases the animation, the player and the ad slot when taken down', async () => {
-    const { ui, clock, audio, ads } = setup();
-    const view = await render(ui);
+    const { show, clock, played, ads, audio } = setup();
+    const view = await show();
+    // StrictMode's first mount has let go of its player and its slot already.
+    expect(audio.players).toMatchObject({ created: 2, released: 1 });
+    expect(ads.liveSlots).toBe(1);
     await touch(0);
     expect(clock.subscriberCount).toBe(1);
     await view.unmount();
     expect(clock.subscriberCount).toBe(0);
-    expect(audio.at(-1)).toBe('dispose');
+    expect(played().at(-1)).toBe('dispose');
+    expect(audio.players.live).toBe(0);
     expect(ads.requests.at(-1)).toMatchObject({ kind: 'release' });
+    expect(ads.liveSlots).toBe(0);
     // Frames after the end change nothing and report nothing.
     clock.run(2 * STEP);
   });

@@ -1,16 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { listEDM } from '../models/music_model';
-import { ServicesProvider } from '../services';
 import { fakeServices } from '../../test/fakes';
 import { FRAME_MS } from '../../test/game_driver';
+import { renderWithServices } from '../../test/render';
 import { MainPage } from './main_page';
 
 const mockGoBack = jest.fn();
 jest.mock('../navigation', () => ({ useAppNavigation: () => ({ goBack: mockGoBack }) }));
-jest.mock('../widgets/dialog/emblem', () => ({ WarningEmblem: () => null }));
-jest.mock('../platform/audio/expo_player', () => ({ createExpoAudioPlayer: jest.fn() }));
-jest.mock('../platform/review', () => ({ createReviewService: jest.fn() }));
 // Counts the back layers handed out and taken back (the real ones still work).
 const mockBackLayers = { pushed: 0, removed: 0 };
 jest.mock('../platform/back', () => {
@@ -40,10 +37,9 @@ describe('opening and closing the game screen', () => {
     const { clock, audio, ads } = fakes;
     let dialogsShown = 0;
     for (let i = 0; i < 100; i++) {
-      const view = await render(
-        <ServicesProvider services={fakes.services}>
-          <MainPage music={listEDM[i % listEDM.length]!} />
-        </ServicesProvider>,
+      const { view } = await renderWithServices(
+        <MainPage music={listEDM[i % listEDM.length]!} />,
+        fakes,
       );
       // Leave before the first tap, while it plays, during the slide back after
       // a miss, during the dialog's entry, and with the dialog standing.
@@ -63,11 +59,13 @@ describe('opening and closing the game screen', () => {
       await act(async () => clock.run(3 * STEP));
       expect(audio.afterDispose).toEqual([]);
     }
-    expect(audio.players.created).toBe(100);
-    expect(audio.players.released).toBe(100);
+    // StrictMode mounts each screen and each dialog twice: two games per
+    // opening and two back layers per dialog, the first of each released at once.
+    expect(audio.players.created).toBe(2 * 100);
+    expect(audio.players.released).toBe(2 * 100);
     expect(ads.loads.length).toBe(ads.releases.length);
     expect(dialogsShown).toBeGreaterThanOrEqual(20);
-    expect(mockBackLayers.pushed).toBe(dialogsShown);
+    expect(mockBackLayers.pushed).toBe(2 * dialogsShown);
     expect(clock.now).toBeGreaterThan(100 * FRAME_MS);
   });
 });

@@ -2,7 +2,6 @@ import {
   Fragment,
   memo,
   useCallback,
-  useEffect,
   useLayoutEffect,
   useState,
   useSyncExternalStore,
@@ -13,12 +12,12 @@ import type { Music } from '../models/music_model';
 import { useAppNavigation } from '../navigation';
 import { resolveAsset } from '../platform/assets';
 import { useSafeInsets } from '../platform/safe_area';
-import { DialogHost, useDialogStack } from '../widgets/dialog/result_dialog';
+import { DialogHost, DialogStack } from '../widgets/dialog/result_dialog';
 import { useServices, type Services } from '../services';
+import { useMounted, type Disposable } from '../use_mounted';
 import { BoardPosition, Line } from './line';
 import { LineDivider } from './line_divider';
 import { _MainPageState } from './main_page_state';
-import type { DialogPresenter } from '../widgets/dialog/types';
 import { ownTouchSurface } from '../platform/styles';
 import { fillParent } from '../theme';
 import { Icon } from '../widgets/icon';
@@ -34,19 +33,31 @@ export interface MainPageProps {
   music: Music;
 }
 
-function createState(
-  music: Music,
-  services: Services,
-  presentDialog: DialogPresenter,
-): _MainPageState {
+/** One opening of the game screen: its game state and the dialogs that state opens. */
+interface Game extends Disposable {
+  state: _MainPageState;
+  dialogs: DialogStack;
+}
+
+function startGame(music: Music, services: Services): Game {
+  const dialogs = new DialogStack();
   const state = new _MainPageState(music, {
     frameClock: services.frameClock,
     createAudioPlayer: services.createAudioPlayer,
     ads: services.ads,
-    presentDialog,
+    presentDialog: dialogs.present,
   });
   state.start();
-  return state;
+  return {
+    state,
+    dialogs,
+    // The end hook: the dialogs close, then the game state releases its
+    // animation, its player and its ad slot.
+    dispose() {
+      dialogs.dispose();
+      state.dispose();
+    },
+  };
 }
 
 /**
@@ -80,9 +91,13 @@ function useBoardPosition(state: _MainPageState): BoardPosition {
  */
 export function MainPage({ music }: MainPageProps) {
   const services = useServices();
+  // Started when the screen mounts, released when it unmounts; a second mount plays a new game.
+  const game = useMounted(() => startGame(music, services), [music, services]);
+  return game === null ? null : <GameBoard state={game.state} dialogs={game.dialogs} />;
+}
+
+function GameBoard({ state, dialogs }: { state: _MainPageState; dialogs: DialogStack }) {
   const navigation = useAppNavigation();
-  const dialogs = useDialogStack();
-  const [state] = useState(() => createState(music, services, dialogs.present));
   const position = useBoardPosition(state);
   const { width: screenWidth, height: screenHeight } = useScreenSize();
   // The board, the score and the close control lie in the safe area, so that no
@@ -93,9 +108,6 @@ export function MainPage({ music }: MainPageProps) {
   const height = screenHeight - insets.top - insets.bottom;
   const close = useCallback(() => navigation.goBack(), [navigation]);
   const placeBoard = useCallback((board: unknown) => position.setBoard(board), [position]);
-
-  // The end hook: the game state releases its animation, its player and its ad slot.
-  useEffect(() => () => state.dispose(), [state]);
 
   const laneWidth = (width - (LANES - 1)) / LANES;
 

@@ -56,11 +56,12 @@ describe('the game goes on whatever its platform services do', () => {
   const audioFaults: [string, AudioFaults][] = [
     ['no faults', {}],
     ['the player cannot be created', { create: true }],
+    ['prepare throws', { throwOn: ['prepare'] }],
     ['open throws', { throwOn: ['open'] }],
     ['setVolume throws', { throwOn: ['setVolume'] }],
     ['stop throws', { throwOn: ['stop'] }],
     ['dispose throws', { throwOn: ['dispose'] }],
-    ['every request throws', { throwOn: ['open', 'setVolume', 'stop', 'dispose'] }],
+    ['every request throws', { throwOn: ['prepare', 'open', 'setVolume', 'stop', 'dispose'] }],
   ];
   const adFaults: [string, AdFaults][] = [
     ['load throws', { load: 'throw' }],
@@ -103,10 +104,11 @@ describe('the game goes on whatever its platform services do', () => {
     it(name, lifeUnder(faults));
   }
 
-  it('opens the song for the first tap of each game and stops it at the miss, in this order', () => {
+  it('loads the song with the screen, opens it for the first tap of each game and stops it at the miss, in this order', () => {
     const game = makeGame();
     fullLife(game);
     expect(game.audio.calls.map((c) => c.op)).toEqual([
+      'prepare',
       'open',
       'setVolume',
       'stop',
@@ -115,6 +117,7 @@ describe('the game goes on whatever its platform services do', () => {
       'dispose',
     ]);
     expect(game.audio.calls[0]?.arg).toBe(music.musicUrl);
+    expect(game.audio.calls[1]?.arg).toBe(music.musicUrl);
   });
 });
 

@@ -1,22 +1,17 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { ServicesProvider } from '../services';
 import { FakeReview, fakeServices, settlePromises, type ReviewFaults } from '../../test/fakes';
 import { HomePage } from './home_page';
+import { renderWithServices } from '../../test/render';
 
 const mockNavigation = { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() };
 jest.mock('../navigation', () => ({ useAppNavigation: () => mockNavigation }));
-jest.mock('../platform/audio/expo_player', () => ({ createExpoAudioPlayer: jest.fn() }));
 
 async function showHome(faults: ReviewFaults) {
   const review = new FakeReview(faults);
   const fakes = fakeServices({ review });
-  const view = await render(
-    <ServicesProvider services={fakes.services}>
-      <HomePage />
-    </ServicesProvider>,
-  );
+  const { view } = await renderWithServices(<HomePage />, fakes);
   await act(settlePromises);
   return { ...fakes, review, view };
 }

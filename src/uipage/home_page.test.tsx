@@ -1,51 +1,21 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { getInterstitialAdUnitId } from '../inapp/constants';
 import { listEDM, listMusicHome, listMusicToPic } from '../models/music_model';
-import { OfflineAdService } from '../platform/ads';
-import { silentAudioPlayer } from '../platform/audio/types';
-import { ManualFrameClock } from '../../test/manual_frame_clock';
-import type { ReviewService } from '../platform/review/types';
-import { ServicesProvider, type Services } from '../services';
+import { FakeAds, FakeReview, fakeServices } from '../../test/fakes';
+import { renderWithServices, STRICT_MOUNTS } from '../../test/render';
 import { TAB_MOTION_MS } from '../widgets/tab_bar/tab_bar_motion';
 import { HomePage } from './home_page';
 import { featuredCardSize } from './usuk_page';
 
 const mockNavigation = { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() };
 jest.mock('../navigation', () => ({ useAppNavigation: () => mockNavigation }));
-jest.mock('../platform/audio/expo_player', () => ({ createExpoAudioPlayer: jest.fn() }));
-
-class CountingReview implements ReviewService {
-  questions = 0;
-  requests = 0;
-  constructor(private readonly answer: boolean) {}
-  isAvailableAsync(): Promise<boolean> {
-    this.questions += 1;
-    return Promise.resolve(this.answer);
-  }
-  requestReview(): Promise<void> {
-    this.requests += 1;
-    return Promise.resolve();
-  }
-}
-
-function fakeServices(answer = false) {
-  const ads = new OfflineAdService();
-  const review = new CountingReview(answer);
-  const frameClock = new ManualFrameClock();
-  const services: Services = { frameClock, createAudioPlayer: silentAudioPlayer, ads, review };
-  return { services, ads, review, frameClock };
-}
 
 async function showHome(answer = false) {
-  const fakes = fakeServices(answer);
-  const view = await render(
-    <ServicesProvider services={fakes.services}>
-      <HomePage />
-    </ServicesProvider>,
-  );
-  return { ...fakes, view };
+  const fakes = fakeServices({ review: new FakeReview({ answer }) });
+  const { view } = await renderWithServices(<HomePage />, fakes);
+  return { ...fakes, frameClock: fakes.clock, view };
 }
 
 const pageIds = {
@@ -64,7 +34,7 @@ function shownKind(): Kind {
 }
 
 /** Ids of slots loaded and not released, in the order they were loaded. */
-function liveSlots(ads: OfflineAdService): number[] {
+function liveSlots(ads: FakeAds): number[] {
   const released = new Set(ads.requests.flatMap((r) => (r.kind === 'release' ? [r.slotId] : [])));
   return ads.requests.flatMap((r) =>
     r.kind === 'load' && !released.has(r.slotId) ? [r.slotId] : [],
@@ -88,9 +58,15 @@ describe('the home screen', () => {
     for (const name of ['EDM', 'Top Music', 'Setting']) {
       expect(screen.getByRole('tab', { name })).not.toBeSelected();
     }
+    // The page's first mount (StrictMode's) releases its slot at once.
+    const unitId = getInterstitialAdUnitId();
+    const [first, second] = ads.loads;
     expect(ads.requests).toEqual([
-      { kind: 'load', slotId: expect.any(Number), unitId: getInterstitialAdUnitId() },
+      { kind: 'load', slotId: first, unitId },
+      { kind: 'release', slotId: first },
+      { kind: 'load', slotId: second, unitId },
     ]);
+    expect(liveSlots(ads)).toEqual([second]);
   });
 
   // Each step: tab tapped, page kind shown, whether the page is the one shown
@@ -138,17 +114,22 @@ describe('the home screen', () => {
       await tapTab(tab);
       expect(shownKind()).toBe(kind);
       const step = ads.requests.slice(before);
-      expect(step.filter((r) => r.kind === 'load')).toHaveLength(loads);
-      expect(step.filter((r) => r.kind === 'release')).toHaveLength(releases);
+      expect(step.filter((r) => r.kind === 'load')).toHaveLength(loads * STRICT_MOUNTS);
+      expect(step.filter((r) => r.kind === 'release')).toHaveLength(releases * STRICT_MOUNTS);
       const now = liveSlots(ads);
       expect(now).toHaveLength(1);
       // The page's slot is its identity: the same page keeps its slot.
       expect(now[0] === slot[0]).toBe(same);
-      if (!same)
+      // The old page's slot goes first; the new page's first mount (StrictMode's) lets its own go.
+      if (!same) {
+        const firstMount = ads.loads.at(-2);
         expect(step).toEqual([
           expect.objectContaining({ kind: 'release', slotId: slot[0] }),
+          expect.objectContaining({ kind: 'load', slotId: firstMount }),
+          expect.objectContaining({ kind: 'release', slotId: firstMount }),
           expect.objectContaining({ kind: 'load', slotId: now[0] }),
         ]);
+      }
       slot = now;
       expect(
         screen.getByRole('tab', { name: ['Home', 'EDM', 'Top Music', 'Setting'][tab] }),
@@ -245,7 +226,7 @@ describe('opening a song', () => {
     const afterSwitch = ads.requests.length;
     await fireEvent.press(screen.getByTestId('song-row-3'));
     expect(ads.requests.length).toBe(afterSwitch);
-    expect(afterSwitch - before).toBe(2);
+    expect(afterSwitch - before).toBe(2 * STRICT_MOUNTS);
   });
 });
 

@@ -1,23 +1,18 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ServicesProvider } from '../services';
 import { TAB_MOTION_MS } from '../widgets/tab_bar/tab_bar_motion';
 import { fakeServices } from '../../test/fakes';
 import { HomePage } from './home_page';
+import { renderWithServices } from '../../test/render';
 
 const mockNavigation = { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() };
 jest.mock('../navigation', () => ({ useAppNavigation: () => mockNavigation }));
-jest.mock('../platform/audio/expo_player', () => ({ createExpoAudioPlayer: jest.fn() }));
 
 describe('switching tabs on the home screen', () => {
   test('200 switches across page kinds keep one live ad slot and no stray listeners', async () => {
     const fakes = fakeServices();
     const { ads, clock } = fakes;
-    const view = await render(
-      <ServicesProvider services={fakes.services}>
-        <HomePage />
-      </ServicesProvider>,
-    );
+    const { view } = await renderWithServices(<HomePage />, fakes);
     const tabs = screen.getAllByTestId(/^tab-\d+$/);
     expect(tabs.length).toBeGreaterThan(2);
     const baseline = clock.subscriberCount;

@@ -1,9 +1,11 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { listEDM } from '../models/music_model';
+import type { FrameClock } from '../platform/frame_clock';
 import { useSafeInsets } from '../platform/safe_area';
 import { useServices } from '../services';
+import { useMounted } from '../use_mounted';
 import { easeInBack } from '../widgets/tab_bar/tab_bar_motion';
 import { TabBar } from '../widgets/tab_bar/tab_bar';
 import { HomePageState, pageKindFor, type PageKind } from './home_page_state';
@@ -45,14 +47,17 @@ export function _getBody(index: number) {
  */
 export function HomePage() {
   const services = useServices();
-  const [state] = useState(() => new HomePageState(services.review));
+  // One state per mount: late review answers of an earlier mount request nothing.
+  const state = useMounted(() => new HomePageState(services.review), [services.review]);
+  return state === null ? null : <Home state={state} frameClock={services.frameClock} />;
+}
+
+function Home({ state, frameClock }: { state: HomePageState; frameClock: FrameClock }) {
   const version = useSyncExternalStore(state.subscribe, state.getVersion);
 
   useEffect(() => {
-    state.askForReview();
+    state.built();
   }, [state, version]);
-
-  useEffect(() => () => state.dispose(), [state]);
 
   // The pages start below the status bar; the tab bar keeps its 60 units above
   // the navigation bar (or the home indicator), its ground running on under it.
@@ -70,7 +75,7 @@ export function HomePage() {
           inactiveColor={INACTIVE}
           curve={easeInBack}
           shadow
-          frameClock={services.frameClock}
+          frameClock={frameClock}
         />
       </View>
     </View>

@@ -98,6 +98,18 @@ describe('the review question of a build', () => {
     expect(desk.requests).toBe(2);
   });
 
+  it('asks once per build, however often the build reports itself', () => {
+    const desk = new ReviewDesk();
+    const state = new HomePageState(desk);
+    state.built();
+    state.built();
+    expect(desk.pending).toHaveLength(1);
+    state._onTabSelected(0);
+    state.built();
+    state.built();
+    expect(desk.pending).toHaveLength(2);
+  });
+
   it('requests nothing for an answer that comes after the home screen is gone', async () => {
     const desk = new ReviewDesk();
     const state = new HomePageState(desk);

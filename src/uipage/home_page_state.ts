@@ -41,6 +41,8 @@ export class HomePageState {
   readonly tabItems: readonly TabItem[] = homeTabItems;
   selectedTab = 0;
   private version = 0;
+  /** The version whose build has asked its review question. */
+  private askedAt = -1;
   private readonly listeners = new Set<() => void>();
   private disposed = false;
 
@@ -74,6 +76,16 @@ export class HomePageState {
     this.version += 1;
     for (const listener of Array.from(this.listeners)) listener();
   };
+
+  /**
+   * The screen has been built at the current version: its review question is
+   * asked once, however often the screen's effects run for that build.
+   */
+  built(): void {
+    if (this.askedAt === this.version) return;
+    this.askedAt = this.version;
+    this.askForReview();
+  }
 
   /**
    * One build's review question: asks whether the prompt is available, without

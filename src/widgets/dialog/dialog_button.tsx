@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text } from 'react-native';
 
+import { useMounted } from '../../use_mounted';
 import { PRESS_CURVE, PressScale, type ScaleAnimator } from './press_scale';
 
 const pressEasing = Easing.bezier(...PRESS_CURVE);
@@ -41,15 +42,14 @@ export interface DialogButtonProps {
 /** A pill-shaped dialog button that shrinks while held and acts on a complete tap. */
 export function DialogButton({ caption, color, onPress, testID }: DialogButtonProps) {
   const [scale] = useState(() => new Animated.Value(1));
-  const [press] = useState(() => new PressScale(animatedValueAnimator(scale)));
-  useEffect(() => () => press.dispose(), [press]);
+  const press = useMounted(() => new PressScale(animatedValueAnimator(scale)), [scale]);
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={caption}
-      onPressIn={() => press.pressIn()}
-      onPressOut={() => press.pressOut()}
+      onPressIn={() => press?.pressIn()}
+      onPressOut={() => press?.pressOut()}
       onPress={onPress}
       style={styles.slot}
     >

@@ -70,12 +70,18 @@ export class DialogStack {
     if (slot !== undefined) slot.shown = true;
   }
 
-  /** The host's view of the dialog has gone. */
+  /**
+   * The host's view of the dialog has gone. Only a closed dialog's going
+   * counts: the view of one still open is on its way back (StrictMode mounts
+   * it again), or the screen is going and `dispose` closes it.
+   */
   markGone(id: number): void {
-    const slot = this.findAny(id);
-    if (slot === undefined) return;
-    this.gone.delete(slot);
-    this.reportDismissed(slot);
+    for (const slot of this.gone) {
+      if (slot.id !== id) continue;
+      this.gone.delete(slot);
+      this.reportDismissed(slot);
+      return;
+    }
   }
 
   /** The screen is taken down: every dialog closes, none opens any more. */
@@ -105,11 +111,6 @@ export class DialogStack {
     this.changed();
     // A dialog that was never drawn has no view to report its going.
     if (!slot.shown) this.reportDismissed(slot);
-  }
-
-  private findAny(id: number): Slot | undefined {
-    for (const slot of this.gone) if (slot.id === id) return slot;
-    return this.slots.find((s) => s.id === id);
   }
 
   private reportDismissed(slot: Slot): void {

@@ -1,11 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { DialogOptions } from './types';
 import { PressScale, type ScaleAnimator } from './press_scale';
 import { DialogHost, DialogStack } from './result_dialog';
-
-jest.mock('./emblem', () => ({ WarningEmblem: () => null }));
+import { renderWithServices } from '../../../test/render';
 
 // The system's back action: the layers pushed on top of it, last on top.
 const mockLayers: { onBack: () => void; removed: boolean }[] = [];
@@ -62,6 +61,24 @@ describe('DialogStack', () => {
     expect(log).toEqual(['dismissed', 'dismissed']);
   });
 
+  it('keeps an open dialog whose view goes and comes back; a closed one is dismissed when its view goes', () => {
+    const stack = new DialogStack();
+    const log: string[] = [];
+    const handle = stack.present(options(log));
+    const [entry] = stack.entries;
+    // StrictMode mounts the view, unmounts it and mounts it again.
+    stack.markShown(entry!.id);
+    stack.markGone(entry!.id);
+    stack.markShown(entry!.id);
+    expect(log).toEqual([]);
+    expect(stack.entries).toHaveLength(1);
+    handle.close();
+    expect(log).toEqual([]);
+    stack.markGone(entry!.id);
+    stack.markGone(entry!.id);
+    expect(log).toEqual(['dismissed']);
+  });
+
   it('closes what is open when disposed, and opens nothing afterwards', () => {
     const stack = new DialogStack();
     const log: string[] = [];
@@ -78,7 +95,7 @@ describe('result dialog', () => {
   async function open(description?: string) {
     const stack = new DialogStack();
     const log: string[] = [];
-    await render(<DialogHost stack={stack} />);
+    await renderWithServices(<DialogHost stack={stack} />);
     let handle!: ReturnType<DialogStack['present']>;
     await act(async () => {
       handle = stack.present({
@@ -241,7 +258,7 @@ describe('DialogButton press animation', () => {
 
     async function open() {
       const stack = new DialogStack();
-      await render(<DialogHost stack={stack} />);
+      await renderWithServices(<DialogHost stack={stack} />);
       await act(async () => {
         stack.present(options([]));
       });

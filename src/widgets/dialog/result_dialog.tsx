@@ -22,13 +22,6 @@ export const CARD_INSET = 40;
 
 const entryEasing = Easing.bezier(...ENTRY_CURVE);
 
-/** A dialog stack owned by the calling screen; it is disposed when the screen goes. */
-export function useDialogStack(): DialogStack {
-  const [stack] = useState(() => new DialogStack());
-  useEffect(() => () => stack.dispose(), [stack]);
-  return stack;
-}
-
 /** Draws the open dialogs of `stack` above everything drawn before it. */
 export const DialogHost = memo(function DialogHost({ stack }: { stack: DialogStack }) {
   const entries = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import {
   Image,
   Pressable,
@@ -17,6 +17,7 @@ import { resolveAsset } from '../../platform/assets';
 import { useSafeInsets } from '../../platform/safe_area';
 import { Icon } from '../icon';
 import type { FrameClock } from '../../platform/frame_clock';
+import { useMounted } from '../../use_mounted';
 import { OnboardingPagerModel } from './onboarding_pager_model';
 import { ProgressRing } from './progress_ring';
 import { pagerOverscroll, snapWhileMoving } from '../../platform/styles';
@@ -50,8 +51,24 @@ const COLUMN_SPACE = 40;
  * it shows.
  */
 export function OnboardingPager({ pages, onFinish, frameClock, testID }: OnboardingPagerProps) {
-  // The pager's model, pages, clock and finishing action are taken once, when it is made.
-  const [model] = useState(() => new OnboardingPagerModel(pages.length, frameClock, onFinish));
+  // The pager's model, pages, clock and finishing action are taken once, when it mounts.
+  const model = useMounted(() => {
+    const made = new OnboardingPagerModel(pages.length, frameClock, onFinish);
+    made.start();
+    return made;
+  }, []);
+  return model === null ? null : <Pager model={model} pages={pages} testID={testID} />;
+}
+
+function Pager({
+  model,
+  pages,
+  testID,
+}: {
+  model: OnboardingPagerModel;
+  pages: readonly OnboardingPagerPage[];
+  testID: string | undefined;
+}) {
   useSyncExternalStore(model.subscribe, model.getVersion);
   const scroll = useRef<ScrollViewInstance>(null);
   const { width } = useScreenSize();
@@ -60,8 +77,7 @@ export function OnboardingPager({ pages, onFinish, frameClock, testID }: Onboard
 
   useEffect(() => {
     model.setScroller((x) => scroll.current?.scrollTo({ x, y: 0, animated: false }));
-    model.start();
-    return () => model.dispose();
+    return () => model.setScroller(null);
   }, [model]);
 
   useEffect(() => {

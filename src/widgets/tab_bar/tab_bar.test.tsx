@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { I18nManager, StyleSheet } from 'react-native';
 
 import { ManualFrameClock } from '../../../test/manual_frame_clock';
 import { TabBar, type TabItem } from './tab_bar';
 import { TAB_MOTION_MS } from './tab_bar_motion';
+import { renderWithServices } from '../../../test/render';
 
 const items: TabItem[] = ['A', 'B', 'C', 'D'].map((title) => ({
   title,
@@ -56,7 +57,7 @@ describe('the tab bar', () => {
   it('shows the selected title and the other icons, and animates a tap in 270 ms', async () => {
     const clock = new ManualFrameClock();
     const onTap = jest.fn();
-    const view = await render(<Bar clock={clock} selected={0} onTap={onTap} />);
+    const { view } = await renderWithServices(<Bar clock={clock} selected={0} onTap={onTap} />);
     expect([0, 1, 2, 3].map(iconOpacity)).toEqual([0, 1, 1, 1]);
     expect(titleOffset(0)).toBe(0);
     // Alignment 5.2 of a 20-high title in a 60-high cell: 104 below the centre.
@@ -84,7 +85,7 @@ describe('the tab bar', () => {
 
   it('follows a selection handed in by its owner', async () => {
     const clock = new ManualFrameClock();
-    const view = await render(<Bar clock={clock} selected={0} onTap={() => {}} />);
+    const { view } = await renderWithServices(<Bar clock={clock} selected={0} onTap={() => {}} />);
     await view.rerender(<Bar clock={clock} selected={3} onTap={() => {}} />);
     expect(screen.getByRole('tab', { name: 'D' })).toBeSelected();
     await act(async () => {
@@ -103,7 +104,7 @@ describe('the tab bar', () => {
   ])('puts the indicator over the first cell (right to left: %p)', async (rtl, edge) => {
     const spy = jest.replaceProperty(I18nManager, 'isRTL', rtl);
     const clock = new ManualFrameClock();
-    await render(<Bar clock={clock} selected={0} onTap={() => {}} />);
+    await renderWithServices(<Bar clock={clock} selected={0} onTap={() => {}} />);
     const indicator = screen.getByTestId('tab-indicator');
     const style = StyleSheet.flatten(indicator?.props.style) as {
       width: number;

@@ -1,9 +1,16 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, I18nManager, Pressable, StyleSheet, View } from 'react-native';
 
 import type { FrameClock } from '../../platform/frame_clock';
 import { Icon, type IconName } from '../icon';
-import { easeInBack, TabBarMotion, type CubicCurve, type TabBarFrame } from './tab_bar_motion';
+import { useMounted } from '../../use_mounted';
+import {
+  easeInBack,
+  restingFrame,
+  TabBarMotion,
+  type CubicCurve,
+  type TabBarFrame,
+} from './tab_bar_motion';
 import { useScreenSize } from '../../screen_size';
 
 export type TabIconName = IconName;
@@ -61,33 +68,34 @@ export function TabBar({
 }: TabBarProps) {
   const { width } = useScreenSize();
   const count = items.length;
-  const [motion] = useState(() => new TabBarMotion(frameClock, count, selectedIndex, curve));
   const [animated] = useState(() => {
-    const frame = motion.frame;
+    const frame = restingFrame(count, selectedIndex);
     return {
       icons: frame.iconOpacity.map((v) => new Animated.Value(clamp01(v))),
       titles: frame.titleAlign.map((v) => new Animated.Value(alignOffset(v, TITLE_LINE))),
       indicator: new Animated.Value(frame.indicatorAlign),
     };
   });
+  // The selection the bar's motion starts from when it is made.
+  const selection = useRef(selectedIndex);
 
-  useEffect(() => {
+  // The motion holds the frame clock while it runs: one per mount, stopped when the bar goes.
+  const motion = useMounted(() => {
+    const made = new TabBarMotion(frameClock, count, selection.current, curve);
     const apply = (frame: TabBarFrame) => {
       frame.iconOpacity.forEach((v, i) => animated.icons[i]?.setValue(clamp01(v)));
       frame.titleAlign.forEach((v, i) => animated.titles[i]?.setValue(alignOffset(v, TITLE_LINE)));
       animated.indicator.setValue(frame.indicatorAlign);
     };
-    const stop = motion.addListener(apply);
-    return () => {
-      stop();
-    };
-  }, [motion, animated]);
-
-  useEffect(() => () => motion.dispose(), [motion]);
+    apply(made.frame);
+    made.addListener(apply);
+    return made;
+  }, [frameClock, count, curve, animated]);
 
   // The selection handed in wins; a tap has moved the bar there already.
   useEffect(() => {
-    motion.select(selectedIndex);
+    selection.current = selectedIndex;
+    motion?.select(selectedIndex);
   }, [motion, selectedIndex]);
 
   const cellWidth = count > 0 ? width / count : width;
@@ -113,7 +121,7 @@ export function TabBar({
                 aria-label={item.title}
                 aria-selected={selected}
                 onPress={() => {
-                  motion.select(i);
+                  motion?.select(i);
                   onTap(i);
                 }}
                 style={[styles.cell, { width: cellWidth, backgroundColor: item.backgroundColor }]}

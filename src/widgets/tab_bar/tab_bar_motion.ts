@@ -45,6 +45,15 @@ export interface TabBarFrame {
   readonly indicatorAlign: number;
 }
 
+/** What the bar shows with cell `selected` selected and nothing moving. */
+export function restingFrame(count: number, selected: number): TabBarFrame {
+  return {
+    iconOpacity: range(count).map((i) => (i === selected ? 0 : 1)),
+    titleAlign: range(count).map((i) => (i === selected ? 0 : HIDDEN_TITLE_ALIGN)),
+    indicatorAlign: indicatorAlignFor(selected, count),
+  };
+}
+
 interface Tween {
   from: number;
   to: number;
@@ -77,10 +86,11 @@ export class TabBarMotion {
     readonly durationMs: number = TAB_MOTION_MS,
   ) {
     this.selected = selected;
+    const rest = restingFrame(count, selected);
     const still = (value: number): Tween => ({ from: value, to: value });
-    this.icons = range(count).map((i) => still(i === selected ? 0 : 1));
-    this.titles = range(count).map((i) => still(i === selected ? 0 : HIDDEN_TITLE_ALIGN));
-    this.indicator = still(indicatorAlignFor(selected, count));
+    this.icons = rest.iconOpacity.map(still);
+    this.titles = rest.titleAlign.map(still);
+    this.indicator = still(rest.indicatorAlign);
     this.current = this.compute();
   }
 
