@@ -7,7 +7,9 @@ describe('useServices', () => {
   it('hands out the services of the nearest provider', async () => {
     const { services } = fakeServices();
     const { result } = await renderHook(() => useServices(), {
-      wrapper: ({ children }) => <ServicesProvider services={services}>{children}</ServicesProvider>,
+      wrapper: ({ children }) => (
+        <ServicesProvider services={services}>{children}</ServicesProvider>
+      ),
     });
     expect(result.current).toBe(services);
   });
