@@ -271,6 +271,9 @@ export interface ReviewFaults {
 export class FakeReview implements ReviewService {
   questions = 0;
   requests = 0;
+  /** Questions held back in 'late' mode, each to be answered (or failed) on its own. */
+  readonly waiting: { resolve: (available: boolean) => void; reject: (error: unknown) => void }[] =
+    [];
   private readonly late: (() => void)[] = [];
   readonly rejections = new Rejections();
   faults: ReviewFaults;
@@ -283,6 +286,9 @@ export class FakeReview implements ReviewService {
     this.questions += 1;
     const mode = this.faults.available ?? 'ok';
     if (mode === 'throw') throw new InjectedFault('review available');
+    if (mode === 'late') {
+      return new Promise<boolean>((resolve, reject) => this.waiting.push({ resolve, reject }));
+    }
     return answer(
       mode,
       'review available',
@@ -304,10 +310,12 @@ export class FakeReview implements ReviewService {
   }
 
   get pendingLate(): number {
-    return this.late.length;
+    return this.waiting.length + this.late.length;
   }
 
+  /** Answers every request held back, the questions with the configured answer. */
   answerLate(): void {
+    for (const question of this.waiting.splice(0)) question.resolve(this.faults.answer ?? false);
     for (const resolve of this.late.splice(0)) resolve();
   }
 }

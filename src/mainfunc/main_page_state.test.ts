@@ -1,63 +1,28 @@
 import { listEDM } from '../models/music_model';
-import { OfflineAdService } from '../platform/ads';
-import type { AudioPlayer } from '../platform/audio/types';
-import type { DialogOptions } from '../widgets/dialog/types';
+import { FakeAds, FakeAudio, FakeDialogs } from '../../test/fakes';
 import { ManualFrameClock } from '../../test/manual_frame_clock';
 import { _MainPageState } from './main_page_state';
 import { NoteState } from './note';
 
 const music = listEDM[0]!;
-
-class RecordingPlayer implements AudioPlayer {
-  calls: string[] = [];
-  open(path: string) {
-    this.calls.push(`open ${path}`);
-  }
-  setVolume(v: number) {
-    this.calls.push(`volume ${v}`);
-  }
-  stop() {
-    this.calls.push('stop');
-  }
-  dispose() {
-    this.calls.push('dispose');
-  }
-}
-
-interface OpenDialog {
-  options: DialogOptions;
-  closes: number;
-  /** Takes the dialog off the screen as the component would, reporting it. */
-  dismiss(): void;
-}
+const prepared = `prepare ${music.musicUrl}`;
 
 function setup() {
   const clock = new ManualFrameClock();
-  const player = new RecordingPlayer();
-  const ads = new OfflineAdService();
-  const dialogs: OpenDialog[] = [];
-  const order: string[] = [];
+  const audio = new FakeAudio();
+  const ads = new FakeAds();
+  const dialogs = new FakeDialogs();
   const state = new _MainPageState(music, {
     frameClock: clock,
-    createAudioPlayer: () => player,
+    createAudioPlayer: audio.factory,
     ads,
-    presentDialog: (options) => {
-      const dialog: OpenDialog = {
-        options,
-        closes: 0,
-        dismiss: () => options.onDismissed(),
-      };
-      dialogs.push(dialog);
-      return {
-        close: () => {
-          dialog.closes += 1;
-        },
-      };
-    },
+    presentDialog: dialogs.present,
   });
   state.start();
   const updates = jest.fn();
   state.subscribe(updates);
+  /** What the game asked of its player, as "op arg" lines. */
+  const played = () => audio.lastPlayerLog();
   /** Runs the board for `ms` at 60 Hz. */
   const run = (ms: number) => clock.run(ms);
   const bottom = () => state.notes[state.currentNoteIndex]!;
@@ -66,15 +31,15 @@ function setup() {
     for (let i = 0; i < steps; i++) {
       state._onTap(bottom());
       const index = state.currentNoteIndex;
-      while (state.currentNoteIndex === index && dialogs.length === 0) clock.frame();
+      while (state.currentNoteIndex === index && dialogs.all.length === 0) clock.frame();
     }
   };
-  return { clock, player, ads, dialogs, state, updates, run, bottom, playSteps, order };
+  return { clock, audio, played, ads, dialogs, state, updates, run, bottom, playSteps };
 }
 
 describe('_MainPageState', () => {
   it('starts fresh: index 0, no points, playing but not started, v 0, no audio opened', () => {
-    const { state, player, clock } = setup();
+    const { state, played, clock } = setup();
     expect(state.currentNoteIndex).toBe(0);
     expect(state.points).toBe(0);
     expect(state.isPlaying).toBe(true);
@@ -82,7 +47,8 @@ describe('_MainPageState', () => {
     expect(state.animationController.value).toBe(0);
     expect(state.notes).toHaveLength(605);
     expect(state.currentNotes.map((n) => n.orderNumber)).toEqual([0, 1, 2, 3, 4]);
-    expect(player.calls).toEqual([]);
+    // The song is loaded, not opened.
+    expect(played()).toEqual([prepared]);
     expect(clock.subscriberCount).toBe(0);
   });
 
@@ -102,24 +68,26 @@ describe('_MainPageState', () => {
       [[2, 1], 2, false],
       [[1, 2, 0], 3, true],
     ])('tapping %j gives %i points; started: %s', (taps, points, started) => {
-      const { state, player } = setup();
+      const { state, played } = setup();
       for (const k of taps) state._onTap(state.notes[k]!);
       expect(state.points).toBe(points);
       expect(state.hasStarted).toBe(started);
       for (const k of taps) expect(state.notes[k]!.state).toBe(NoteState.tapped);
-      expect(player.calls).toEqual(started ? [`open ${music.musicUrl}`, 'volume 1'] : []);
+      expect(played()).toEqual(
+        started ? [prepared, `open ${music.musicUrl}`, 'setVolume 1'] : [prepared],
+      );
       expect(state.animationController.isAnimating).toBe(started);
     });
 
     it('scores every touch of the same tile', () => {
-      const { state, player } = setup();
+      const { state, audio } = setup();
       const note = state.notes[0]!;
       state._onTap(note);
       state._onTap(note);
       state._onTap(note);
       expect(state.points).toBe(3);
       // Only the first tap starts the game and the song.
-      expect(player.calls.filter((c) => c.startsWith('open'))).toHaveLength(1);
+      expect(audio.count('open')).toBe(1);
     });
 
     it('reports a state update for every tap', () => {
@@ -142,7 +110,7 @@ describe('_MainPageState', () => {
     });
 
     it('misses note 1 when nothing is tapped after the start: stop, white tile, slide back, then the dialog', () => {
-      const { state, clock, player, dialogs } = setup();
+      const { state, clock, played, dialogs } = setup();
       state._onTap(state.notes[0]!);
       clock.frame();
       clock.run(270); // first step: advance to note 1
@@ -150,30 +118,30 @@ describe('_MainPageState', () => {
       clock.run(270); // second step ends with note 1 untapped
       expect(state.notes[1]!.state).toBe(NoteState.missed);
       expect(state.isPlaying).toBe(false);
-      expect(player.calls.at(-1)).toBe('stop');
+      expect(played().at(-1)).toBe('stop');
       expect(state.animationController.status).toBe('reverse');
-      expect(dialogs).toHaveLength(0);
+      expect(dialogs.all).toHaveLength(0);
       clock.run(200);
-      expect(dialogs).toHaveLength(0);
+      expect(dialogs.all).toHaveLength(0);
       clock.run(70);
       expect(state.animationController.value).toBe(0);
-      expect(dialogs).toHaveLength(1);
-      expect(dialogs[0]!.options.description).toBe('Need 499 more scores to get 5 star');
+      expect(dialogs.all).toHaveLength(1);
+      expect(dialogs.all[0]!.options.description).toBe('Need 499 more scores to get 5 star');
       // The board is at rest and the index did not move past the missed note.
       expect(state.currentNoteIndex).toBe(1);
       clock.run(1000);
-      expect(dialogs).toHaveLength(1);
+      expect(dialogs.all).toHaveLength(1);
     });
 
     it('ends at note 600: audio stops and the dialog shows at once; the trailing notes are never required', () => {
-      const { state, player, dialogs, playSteps } = setup();
+      const { state, played, dialogs, playSteps } = setup();
       playSteps(600);
       expect(state.currentNoteIndex).toBe(600);
-      expect(dialogs).toHaveLength(0);
+      expect(dialogs.all).toHaveLength(0);
       playSteps(1); // tap note 600 and let its step complete
-      expect(dialogs).toHaveLength(1);
-      expect(dialogs[0]!.options.description).toBe('Need -101 more scores to get 5 star');
-      expect(player.calls.at(-1)).toBe('stop');
+      expect(dialogs.all).toHaveLength(1);
+      expect(dialogs.all[0]!.options.description).toBe('Need -101 more scores to get 5 star');
+      expect(played().at(-1)).toBe('stop');
       expect(state.currentNoteIndex).toBe(600);
       expect(state.isPlaying).toBe(true);
       expect(state.animationController.value).toBe(1);
@@ -188,8 +156,8 @@ describe('_MainPageState', () => {
       s.state._onTap(s.state.notes[0]!);
       s.clock.frame();
       s.clock.run(270 + 260 + 270);
-      expect(s.dialogs).toHaveLength(1);
-      return { ...s, dialog: s.dialogs[0]! };
+      expect(s.dialogs.all).toHaveLength(1);
+      return { ...s, dialog: s.dialogs.all[0]! };
     }
 
     it('shows "Try again!" with Ok and Cancel, not closed by a tap outside, closed by back', () => {
@@ -207,10 +175,10 @@ describe('_MainPageState', () => {
     it.each(['confirm', 'cancel'] as const)(
       '%s closes the dialog and restarts the game',
       (button) => {
-        const { state, dialog, player } = lose();
+        const { state, dialog, played } = lose();
         const before = state.notes;
         dialog.options[button].onPress();
-        expect(dialog.closes).toBe(1);
+        expect(dialog.closeCalls).toBe(1);
         expect(state.notes).not.toBe(before);
         expect(state.notes.every((n) => n.state === NoteState.ready)).toBe(true);
         expect(state).toMatchObject({
@@ -222,24 +190,26 @@ describe('_MainPageState', () => {
         expect(state.animationController.value).toBe(0);
         expect(state.animationController.isAnimating).toBe(false);
         // The next tap on the new note 0 opens the song again from its start.
-        player.calls.length = 0;
+        const heard = played().length;
         state._onTap(state.notes[0]!);
-        expect(player.calls).toEqual([`open ${music.musicUrl}`, 'volume 1']);
+        expect(played().slice(heard)).toEqual([`open ${music.musicUrl}`, 'setVolume 1']);
       },
     );
 
     it('a second press after the dialog reported its closing closes nothing beneath it', () => {
-      const { dialog } = lose();
+      const { dialog, dialogs } = lose();
       dialog.options.confirm.onPress();
-      dialog.dismiss();
+      dialogs.settle();
+      expect(dialog.dismissed).toBe(true);
       dialog.options.confirm.onPress();
-      expect(dialog.closes).toBe(1);
+      expect(dialog.closeCalls).toBe(1);
     });
 
     it('closed by the back action, the game stays as it ended: no restart, taps still score', () => {
-      const { state, dialog, clock } = lose();
+      const { state, dialog, dialogs, clock } = lose();
       const notes = state.notes;
-      dialog.dismiss();
+      dialogs.back();
+      expect(dialog.dismissed).toBe(true);
       expect(state.isDialogOpen).toBe(false);
       expect(state.notes).toBe(notes);
       expect(state.isPlaying).toBe(false);
@@ -259,13 +229,14 @@ describe('_MainPageState', () => {
       const { state, dialogs } = setup();
       state.points = points;
       state._showFinishDialogCustom();
-      expect(dialogs[0]!.options.description).toBe(text);
+      expect(dialogs.all[0]!.options.description).toBe(text);
     });
   });
 
   describe('leaving the screen', () => {
     it('releases the animation, the audio player and the ad slot, in that order', () => {
-      const { state, player, ads, clock } = setup();
+      const { state, ads, clock } = setup();
+      const player = state.audioPlayer;
       state._onTap(state.notes[0]!);
       clock.frame();
       const seen: string[] = [];
@@ -291,20 +262,20 @@ describe('_MainPageState', () => {
     });
 
     it('during the slide back after a miss: no dialog follows and nothing acts afterwards', () => {
-      const { state, clock, dialogs, player, updates } = setup();
+      const { state, clock, dialogs, audio, updates } = setup();
       state._onTap(state.notes[0]!);
       clock.frame();
       clock.run(270 + 270);
       expect(state.animationController.status).toBe('reverse');
       clock.run(100);
       state.dispose();
-      const calls = player.calls.length;
+      const calls = audio.calls.length;
       updates.mockClear();
       clock.run(1000);
       state._onTap(state.notes[2]!);
       state._restart();
-      expect(dialogs).toHaveLength(0);
-      expect(player.calls).toHaveLength(calls);
+      expect(dialogs.all).toHaveLength(0);
+      expect(audio.calls).toHaveLength(calls);
       expect(updates).not.toHaveBeenCalled();
     });
 
@@ -313,55 +284,35 @@ describe('_MainPageState', () => {
       state._showFinishDialogCustom();
       state.dispose();
       const notes = state.notes;
-      dialogs[0]!.options.confirm.onPress();
-      expect(dialogs[0]!.closes).toBe(0);
+      dialogs.all[0]!.options.confirm.onPress();
+      expect(dialogs.all[0]!.closeCalls).toBe(0);
       expect(state.notes).toBe(notes);
     });
   });
 
   describe('a failing audio player never reaches the game', () => {
-    const throwing = (): AudioPlayer => ({
-      open: () => {
-        throw new Error('open');
-      },
-      setVolume: () => {
-        throw new Error('volume');
-      },
-      stop: () => {
-        throw new Error('stop');
-      },
-      dispose: () => {
-        throw new Error('dispose');
-      },
-    });
-
     it.each([
-      ['every call throws', throwing],
       [
-        'creation throws',
-        (): AudioPlayer => {
-          throw new Error('create');
-        },
+        'every call throws',
+        new FakeAudio({ throwOn: ['prepare', 'open', 'setVolume', 'stop', 'dispose'] }),
       ],
-    ])('%s: the game plays, misses, ends and is released as usual', (_name, factory) => {
+      ['creation throws', new FakeAudio({ create: true })],
+    ])('%s: the game plays, misses, ends and is released as usual', (_name, audio) => {
       const clock = new ManualFrameClock();
-      const shown: DialogOptions[] = [];
+      const dialogs = new FakeDialogs(true);
       const state = new _MainPageState(music, {
         frameClock: clock,
-        createAudioPlayer: factory,
-        ads: new OfflineAdService(),
-        presentDialog: (options) => {
-          shown.push(options);
-          return { close: () => options.onDismissed() };
-        },
+        createAudioPlayer: audio.factory,
+        ads: new FakeAds(),
+        presentDialog: dialogs.present,
       });
       state.start();
       state._onTap(state.notes[0]!);
       expect(state.hasStarted).toBe(true);
       clock.frame();
       clock.run(270 + 260 + 270);
-      expect(shown).toHaveLength(1);
-      shown[0]!.confirm.onPress();
+      expect(dialogs.all).toHaveLength(1);
+      dialogs.all[0]!.options.confirm.onPress();
       expect(state.points).toBe(0);
       expect(() => state.dispose()).not.toThrow();
     });

@@ -1,4 +1,4 @@
-import type { ReviewService } from '../platform/review/types';
+import { FakeReview, type ReviewFaults } from '../../test/fakes';
 import { HomePageState, homeTabItems, pageKindFor } from './home_page_state';
 
 describe('the tabs', () => {
@@ -25,24 +25,9 @@ describe('the tabs', () => {
   });
 });
 
-/** A review service whose every question is answered by hand. */
-class ReviewDesk implements ReviewService {
-  readonly pending: { resolve: (v: boolean) => void; reject: (e: unknown) => void }[] = [];
-  requests = 0;
-  requestFails: 'no' | 'throw' | 'reject' = 'no';
-  questionThrows = false;
-
-  isAvailableAsync(): Promise<boolean> {
-    if (this.questionThrows) throw new Error('no review service');
-    return new Promise<boolean>((resolve, reject) => this.pending.push({ resolve, reject }));
-  }
-
-  requestReview(): Promise<void> {
-    this.requests += 1;
-    if (this.requestFails === 'throw') throw new Error('request failed');
-    if (this.requestFails === 'reject') return Promise.reject(new Error('request failed'));
-    return Promise.resolve();
-  }
+/** A review service whose every question waits to be answered by hand. */
+function reviewDesk(faults: ReviewFaults = {}): FakeReview {
+  return new FakeReview({ available: 'late', ...faults });
 }
 
 async function settle(): Promise<void> {
@@ -51,14 +36,14 @@ async function settle(): Promise<void> {
 
 describe('the review question of a build', () => {
   it.each([
-    ['a true answer', (d: ReviewDesk) => d.pending[0]?.resolve(true), 1],
-    ['a false answer', (d: ReviewDesk) => d.pending[0]?.resolve(false), 0],
-    ['a rejected question', (d: ReviewDesk) => d.pending[0]?.reject(new Error('down')), 0],
+    ['a true answer', (d: FakeReview) => d.waiting[0]?.resolve(true), 1],
+    ['a false answer', (d: FakeReview) => d.waiting[0]?.resolve(false), 0],
+    ['a rejected question', (d: FakeReview) => d.waiting[0]?.reject(new Error('down')), 0],
   ])('after %s requests the prompt %p time(s)', async (_what, answer, requests) => {
-    const desk = new ReviewDesk();
+    const desk = reviewDesk();
     const state = new HomePageState(desk);
     state.askForReview();
-    expect(desk.pending).toHaveLength(1);
+    expect(desk.waiting).toHaveLength(1);
     expect(desk.requests).toBe(0); // nothing happens before the answer
     answer(desk);
     await settle();
@@ -66,8 +51,7 @@ describe('the review question of a build', () => {
   });
 
   it('shows nothing when asking throws', async () => {
-    const desk = new ReviewDesk();
-    desk.questionThrows = true;
+    const desk = reviewDesk({ available: 'throw' });
     const state = new HomePageState(desk);
     expect(() => state.askForReview()).not.toThrow();
     await settle();
@@ -75,57 +59,57 @@ describe('the review question of a build', () => {
   });
 
   it.each(['throw', 'reject'] as const)('swallows a request that fails with a %s', async (how) => {
-    const desk = new ReviewDesk();
-    desk.requestFails = how;
+    const desk = reviewDesk({ request: how });
     const state = new HomePageState(desk);
     state.askForReview();
-    desk.pending[0]?.resolve(true);
+    desk.waiting[0]?.resolve(true);
     await settle();
     expect(desk.requests).toBe(1);
+    expect(desk.rejections.unobservedCount).toBe(0);
   });
 
   it('answers each build on its own: two builds, two questions, a request per true answer', async () => {
-    const desk = new ReviewDesk();
+    const desk = reviewDesk();
     const state = new HomePageState(desk);
     state.askForReview();
     state.askForReview();
     state.askForReview();
-    expect(desk.pending).toHaveLength(3);
-    desk.pending[2]?.resolve(true);
-    desk.pending[0]?.resolve(true);
-    desk.pending[1]?.resolve(false);
+    expect(desk.waiting).toHaveLength(3);
+    desk.waiting[2]?.resolve(true);
+    desk.waiting[0]?.resolve(true);
+    desk.waiting[1]?.resolve(false);
     await settle();
     expect(desk.requests).toBe(2);
   });
 
   it('asks once per build, however often the build reports itself', () => {
-    const desk = new ReviewDesk();
+    const desk = reviewDesk();
     const state = new HomePageState(desk);
     state.built();
     state.built();
-    expect(desk.pending).toHaveLength(1);
+    expect(desk.waiting).toHaveLength(1);
     state._onTabSelected(0);
     state.built();
     state.built();
-    expect(desk.pending).toHaveLength(2);
+    expect(desk.waiting).toHaveLength(2);
   });
 
   it('requests nothing for an answer that comes after the home screen is gone', async () => {
-    const desk = new ReviewDesk();
+    const desk = reviewDesk();
     const state = new HomePageState(desk);
     state.askForReview();
     state.dispose();
-    desk.pending[0]?.resolve(true);
+    desk.waiting[0]?.resolve(true);
     await settle();
     expect(desk.requests).toBe(0);
     state.askForReview();
-    expect(desk.pending).toHaveLength(1);
+    expect(desk.waiting).toHaveLength(1);
   });
 });
 
 describe('tab selection', () => {
   it('is a state update every time, also for the selected tab', () => {
-    const state = new HomePageState(new ReviewDesk());
+    const state = new HomePageState(reviewDesk());
     const listener = jest.fn();
     state.subscribe(listener);
     expect(state.selectedTab).toBe(0);
