@@ -39,9 +39,12 @@ jest.mock('expo-store-review', () => ({
 }));
 // The warning emblem's Lottie view has nothing to draw into: it draws nothing.
 jest.mock('lottie-react-native', () => ({ __esModule: true, default: () => null }));
-// A native view: drawn as a plain view carrying the gradient's props.
-jest.mock('expo-linear-gradient', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { LinearGradient: (props: object) => createElement(View, props) };
-});
+// The test renderer's views have no native tag: React Native's findNodeHandle
+// finds none for them (null), and under StrictMode it also reports itself
+// deprecated each time a library asks (on a phone it is handed host views and
+// answers quietly). Here it answers null at once.
+jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
+  ...jest.requireActual('react-native/Libraries/ReactNative/RendererImplementation'),
+  findNodeHandle: (componentOrHandle: unknown) =>
+    typeof componentOrHandle === 'number' ? componentOrHandle : null,
+}));

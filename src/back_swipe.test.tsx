@@ -9,7 +9,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('./platform/audio/expo_player', () => ({ createExpoAudioPlayer: jest.fn() }));
 jest.mock('./platform/assets/fonts', () => ({
   ...jest.requireActual('./platform/assets/fonts'),
   loadAppFonts: jest.fn(() => Promise.resolve()),
