@@ -55,6 +55,8 @@ const ENV = {
   ...process.env,
   CI: '1',
   EXPO_NO_TELEMETRY: '1',
+  // Everything these commands need is installed: they ask the network for nothing.
+  EXPO_OFFLINE: '1',
   EXPO_PUBLIC_ADMOB_ANDROID_APP_ID: IDS.android.appId,
   EXPO_PUBLIC_ADMOB_ANDROID_INTERSTITIAL_ID: IDS.android.interstitialUnitId,
   EXPO_PUBLIC_ADMOB_IOS_APP_ID: IDS.ios.appId,
