@@ -5,6 +5,7 @@ import { StrictMode, useEffect, useState, type ComponentType } from 'react';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { getAppId } from './inapp/constants';
+import { send } from './lib/send';
 import { navigationRef, type RootStackParamList } from './navigation';
 import type { AdService } from './platform/ads/types';
 import { holdLaunchScreen } from './platform/launch_screen';
@@ -157,21 +158,7 @@ function AppNavigator() {
  * answer) changes nothing for the app.
  */
 export function startAdService(ads: () => AdService, appId: () => string | undefined): void {
-  try {
-    const outcome: unknown = ads().start(appId());
-    // The port returns nothing; a service that answers with a promise anyway is not looked at.
-    if (isThenable(outcome)) Promise.resolve(outcome).catch(() => undefined);
-  } catch {
-    // The UI starts whatever the ad service does.
-  }
-}
-
-function isThenable(value: unknown): value is PromiseLike<unknown> {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as { then?: unknown }).then === 'function'
-  );
+  send(() => ads().start(appId()));
 }
 
 /**

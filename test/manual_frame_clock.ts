@@ -1,3 +1,4 @@
+import { Listeners } from '../src/lib/listeners';
 import type { FrameCallback, FrameClock } from '../src/platform/frame_clock';
 
 /**
@@ -5,7 +6,7 @@ import type { FrameCallback, FrameClock } from '../src/platform/frame_clock';
  * delivers one display frame to the current subscribers.
  */
 export class ManualFrameClock implements FrameClock {
-  private readonly callbacks = new Set<FrameCallback>();
+  private readonly callbacks = new Listeners<[number]>();
   /** Timestamp of the last frame delivered, in milliseconds. */
   now = 0;
 
@@ -14,19 +15,13 @@ export class ManualFrameClock implements FrameClock {
   }
 
   subscribe(onFrame: FrameCallback): () => void {
-    const entry: FrameCallback = (t) => onFrame(t);
-    this.callbacks.add(entry);
-    return () => {
-      this.callbacks.delete(entry);
-    };
+    return this.callbacks.add(onFrame);
   }
 
   /** Delivers one frame at `now + deltaMs`. */
   frame(deltaMs = 1000 / 60): void {
     this.now += deltaMs;
-    for (const callback of Array.from(this.callbacks)) {
-      if (this.callbacks.has(callback)) callback(this.now);
-    }
+    this.callbacks.notify(this.now);
   }
 
   /** Delivers frames at `hz` until `durationMs` have passed. */

@@ -1,21 +1,14 @@
+import { send } from '../lib/send';
 import type { AdEventKind, AdListener, AdService } from '../platform/ads/types';
 
 let nextSlotId = 1;
 
 /**
- * Requests are sent and not waited for; an adapter that answers with a promise
- * anyway has its outcome, a rejection included, dropped here.
- */
-function dropOutcome(result: unknown): void {
-  if (result && typeof (result as PromiseLike<unknown>).then === 'function') {
-    (result as PromiseLike<unknown>).then(undefined, () => {});
-  }
-}
-
-/**
  * The app's handle on one interstitial ad of the ad service. Each screen that
  * keeps an ad creates one in its start hook, loads it there and releases it in
- * its end hook. Nothing in the app ever shows the ad.
+ * its end hook. Nothing in the app ever shows the ad. Requests are sent and
+ * not waited for; an adapter that answers with a promise anyway has its
+ * outcome, a rejection included, dropped.
  */
 export class InterstitialSlot {
   /** The interstitial ad unit identifier, read once at creation (none off iOS and Android). */
@@ -46,22 +39,15 @@ export class InterstitialSlot {
     const deliver: AdListener = (kind, details) => {
       if (!this.released) this.listener(kind, details);
     };
-    try {
-      dropOutcome(this.service.loadInterstitial(this.id, this.unitId, deliver));
-    } catch {
-      // A failed request changes nothing for the player.
-    }
+    // A failed request changes nothing for the player.
+    send(() => this.service.loadInterstitial(this.id, this.unitId, deliver));
   }
 
   /** Releases the ad held under this slot's id; the slot is not used afterwards. */
   release(): void {
     if (this.released) return;
     this.released = true;
-    try {
-      dropOutcome(this.service.releaseInterstitial(this.id));
-    } catch {
-      // As for load.
-    }
+    send(() => this.service.releaseInterstitial(this.id));
   }
 }
 

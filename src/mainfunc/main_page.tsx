@@ -14,7 +14,7 @@ import { resolveAsset } from '../platform/assets';
 import { useSafeInsets } from '../platform/safe_area';
 import { DialogHost, DialogStack } from '../widgets/dialog/result_dialog';
 import { useServices, type Services } from '../services';
-import { useMounted, type Disposable } from '../use_mounted';
+import { useMounted, type Disposable } from '../lib/use_mounted';
 import { BoardPosition, Line } from './line';
 import { LineDivider } from './line_divider';
 import { _MainPageState } from './main_page_state';

@@ -1,5 +1,7 @@
 import { createLoadedSlot, type InterstitialSlot } from '../inapp/interstitial_slot';
 import { getInterstitialAdUnitId } from '../inapp/constants';
+import { ChangeSignal } from '../lib/listeners';
+import { send } from '../lib/send';
 import type { Music } from '../models/music_model';
 import type { AdService } from '../platform/ads/types';
 import {
@@ -51,9 +53,8 @@ export class _MainPageState {
   readonly audioPlayer: AudioPlayer;
   interstitial!: InterstitialSlot;
 
-  /** Grows by one at every state update; the screen renders on a change. */
-  version = 0;
-  private readonly updateListeners = new Set<() => void>();
+  /** Counts the state updates; the screen renders on a change. */
+  private readonly updates = new ChangeSignal();
   private dialog: DialogHandle | null = null;
   private started = false;
   private disposed = false;
@@ -64,10 +65,6 @@ export class _MainPageState {
   ) {
     this.notes = initNotes(deps.random);
     this.audioPlayer = createPlayer(deps.createAudioPlayer);
-  }
-
-  get isDisposed(): boolean {
-    return this.disposed;
   }
 
   /** The notes shown on the board: the five from `currentNoteIndex` on. */
@@ -81,14 +78,10 @@ export class _MainPageState {
   }
 
   /** Listens to state updates; returns the function that stops listening. */
-  subscribe = (listener: () => void): (() => void) => {
-    this.updateListeners.add(listener);
-    return () => {
-      this.updateListeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.updates.subscribe;
 
-  getVersion = (): number => this.version;
+  /** Grows by one at every state update. */
+  readonly getVersion = this.updates.getVersion;
 
   /** The screen's start hook: runs once, before the first build. */
   start(): void {
@@ -98,7 +91,7 @@ export class _MainPageState {
     this.animationController = new StepAnimation(this.deps.frameClock);
     this.animationController.setStatusListener(this.onStatus);
     // The song loads while the board waits for the starting tap, which then only plays it.
-    safely(() => this.audioPlayer.prepare?.(this.music.musicUrl));
+    send(() => this.audioPlayer.prepare?.(this.music.musicUrl));
   }
 
   /** A touch-down on the tile of `note`. Every touch scores; the right one starts the game. */
@@ -108,8 +101,8 @@ export class _MainPageState {
       this.setState(() => {
         this.hasStarted = true;
         this.animationController.forward();
-        safely(() => this.audioPlayer.open(this.music.musicUrl));
-        safely(() => this.audioPlayer.setVolume(1));
+        send(() => this.audioPlayer.open(this.music.musicUrl));
+        send(() => this.audioPlayer.setVolume(1));
       });
     }
     this.setState(() => {
@@ -161,9 +154,9 @@ export class _MainPageState {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.updateListeners.clear();
+    this.updates.clear();
     this.animationController?.dispose();
-    safely(() => this.audioPlayer.dispose());
+    send(() => this.audioPlayer.dispose());
     this.interstitial?.release();
     this.dialog = null;
   }
@@ -179,10 +172,10 @@ export class _MainPageState {
         this.isPlaying = false;
         bottom.state = NoteState.missed;
       });
-      safely(() => this.audioPlayer.stop());
+      send(() => this.audioPlayer.stop());
       this.animationController.reverse(() => this._showFinishDialogCustom());
     } else if (this.notes.length === this.currentNoteIndex + VISIBLE_NOTES) {
-      safely(() => this.audioPlayer.stop());
+      send(() => this.audioPlayer.stop());
       this._showFinishDialogCustom();
     } else {
       this.setState(() => {
@@ -202,8 +195,7 @@ export class _MainPageState {
 
   private setState(update: () => void): void {
     update();
-    this.version += 1;
-    for (const listener of Array.from(this.updateListeners)) listener();
+    this.updates.changed();
   }
 }
 
@@ -212,14 +204,5 @@ function createPlayer(factory: AudioPlayerFactory): AudioPlayer {
     return factory();
   } catch {
     return silentAudioPlayer();
-  }
-}
-
-/** Audio requests are sent and not waited for; a failure only means silence. */
-function safely(request: () => void): void {
-  try {
-    request();
-  } catch {
-    // The game goes on without sound.
   }
 }

@@ -1,3 +1,4 @@
+import { Listeners } from '../lib/listeners';
 import type { FrameClock } from '../platform/frame_clock';
 
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
@@ -35,7 +36,7 @@ export class StepAnimation {
   private v = 0;
   private currentStatus: AnimationStatus = 'dismissed';
   private run: Run | null = null;
-  private readonly valueListeners = new Set<(value: number) => void>();
+  private readonly valueListeners = new Listeners<[number]>();
   private statusListener: ((status: AnimationStatus) => void) | null = null;
   private unsubscribeClock: (() => void) | null = null;
   private lastFrameTime: number | null = null;
@@ -60,18 +61,10 @@ export class StepAnimation {
     return this.run !== null;
   }
 
-  get isDisposed(): boolean {
-    return this.disposed;
-  }
-
   /** Listens to every change of v; returns the function that stops listening. */
   addListener(listener: (value: number) => void): () => void {
     if (this.disposed) return () => {};
-    const entry = (value: number) => listener(value);
-    this.valueListeners.add(entry);
-    return () => {
-      this.valueListeners.delete(entry);
-    };
+    return this.valueListeners.add(listener);
   }
 
   /** Sets the one subscriber of status changes (null removes it). */
@@ -200,10 +193,8 @@ export class StepAnimation {
 
   private notify(value: number): void {
     this.v = value;
-    for (const listener of Array.from(this.valueListeners)) {
-      if (this.disposed) return;
-      listener(value);
-    }
+    // A listener that disposes the animation silences the rest: dispose clears them.
+    this.valueListeners.notify(value);
   }
 
   private setStatus(status: AnimationStatus): void {

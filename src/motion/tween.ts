@@ -50,10 +50,16 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Cur
   };
 }
 
+/** Progress in step with time. */
+export const linear: Curve = (t) => (t <= 0 ? 0 : t >= 1 ? 1 : t);
 /** The standard ease curve (0.25, 0.1, 0.25, 1.0). */
 export const ease: Curve = cubicBezier(0.25, 0.1, 0.25, 1);
+/** The standard ease-in curve (0.42, 0.0, 1.0, 1.0). */
+export const easeIn: Curve = cubicBezier(0.42, 0, 1, 1);
 /** The standard ease-in-out curve (0.42, 0.0, 0.58, 1.0). */
 export const easeInOut: Curve = cubicBezier(0.42, 0, 0.58, 1);
+/** Ease-in-back (0.6, −0.28, 0.735, 0.045): backs off a little first, then accelerates to its end. */
+export const easeInBack: Curve = cubicBezier(0.6, -0.28, 0.735, 0.045);
 
 interface TweenRun {
   from: number;
@@ -97,8 +103,16 @@ export class Tween {
 
   /** Runs from the value shown now to `to`; a run already under way is dropped. */
   animateTo(to: number, durationMs: number, curve: Curve, onDone?: () => void): void {
+    this.animate(this.current, to, durationMs, curve, onDone);
+  }
+
+  /**
+   * Runs from `from` to `to`; a run already under way is dropped. The value
+   * stays as it is until the run's first frame, which shows `from`.
+   */
+  animate(from: number, to: number, durationMs: number, curve: Curve, onDone?: () => void): void {
     if (this.disposed) return;
-    this.run = { from: this.current, to, durationMs, curve, startTime: null, onDone };
+    this.run = { from, to, durationMs, curve, startTime: null, onDone };
     if (this.unsubscribe === null) this.unsubscribe = this.clock.subscribe(this.onFrame);
   }
 

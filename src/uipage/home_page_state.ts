@@ -1,3 +1,5 @@
+import { ChangeSignal } from '../lib/listeners';
+import { ask, send } from '../lib/send';
 import type { ReviewService } from '../platform/review/types';
 import type { TabItem } from '../widgets/tab_bar/tab_bar';
 
@@ -40,10 +42,9 @@ export class HomePageState {
   readonly reviewService: ReviewService;
   readonly tabItems: readonly TabItem[] = homeTabItems;
   selectedTab = 0;
-  private version = 0;
+  private readonly changes = new ChangeSignal();
   /** The version whose build has asked its review question. */
   private askedAt = -1;
-  private readonly listeners = new Set<() => void>();
   private disposed = false;
 
   constructor(reviewService: ReviewService) {
@@ -55,26 +56,16 @@ export class HomePageState {
     return pageKindFor(this.selectedTab);
   }
 
-  get isDisposed(): boolean {
-    return this.disposed;
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.changes.subscribe;
 
   /** Changes with every state update. */
-  readonly getVersion = (): number => this.version;
+  readonly getVersion = this.changes.getVersion;
 
   /** The bar's tap callback. */
   readonly _onTabSelected = (index: number): void => {
     if (this.disposed) return;
     this.selectedTab = index;
-    this.version += 1;
-    for (const listener of Array.from(this.listeners)) listener();
+    this.changes.changed();
   };
 
   /**
@@ -82,8 +73,9 @@ export class HomePageState {
    * asked once, however often the screen's effects run for that build.
    */
   built(): void {
-    if (this.askedAt === this.version) return;
-    this.askedAt = this.version;
+    const version = this.getVersion();
+    if (this.askedAt === version) return;
+    this.askedAt = version;
     this.askForReview();
   }
 
@@ -96,20 +88,10 @@ export class HomePageState {
    */
   askForReview(): void {
     if (this.disposed) return;
-    let question: Promise<boolean>;
-    try {
-      question = Promise.resolve(this.reviewService.isAvailableAsync());
-    } catch {
-      return;
-    }
-    question.then(
+    ask(() => this.reviewService.isAvailableAsync()).then(
       (available) => {
         if (available !== true || this.disposed) return;
-        try {
-          Promise.resolve(this.reviewService.requestReview()).catch(() => {});
-        } catch {
-          // The prompt is the platform's; its failure is nobody's business here.
-        }
+        send(() => this.reviewService.requestReview());
       },
       () => {},
     );
@@ -118,6 +100,6 @@ export class HomePageState {
   /** The home screen is gone: late answers request nothing. */
   dispose(): void {
     this.disposed = true;
-    this.listeners.clear();
+    this.changes.clear();
   }
 }

@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { send } from '../../lib/send';
 import type { AdEventKind, AdListener, AdPlatform, AdService, AdsPlatform } from './types';
 
 export * from './types';
@@ -125,11 +126,8 @@ export class GoogleMobileAdsService implements AdService {
       this.phase = 'off';
       return;
     }
-    try {
-      void Promise.resolve(sdk.default().initialize()).catch(() => undefined);
-    } catch {
-      // The SDK starts itself at the first ad request.
-    }
+    // Should it fail, the SDK starts itself at the first ad request.
+    send(() => sdk.default().initialize());
     this.phase = 'ready';
     for (const slotId of Array.from(this.slots.keys())) this.request(slotId);
   }

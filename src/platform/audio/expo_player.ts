@@ -1,5 +1,6 @@
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer as ExpoPlayer } from 'expo-audio';
 
+import { send } from '../../lib/send';
 import { resolveAsset } from '../assets/registry';
 import { clampVolume, type AudioPlayer } from './types';
 
@@ -9,25 +10,13 @@ let audioModeRequested = false;
 function requestAudioMode(): void {
   if (audioModeRequested) return;
   audioModeRequested = true;
-  ignore(() =>
+  send(() =>
     setAudioModeAsync({
       playsInSilentMode: true,
       shouldPlayInBackground: true,
       interruptionMode: 'mixWithOthers',
     }),
   );
-}
-
-/** Runs a platform request; a throw or a rejection is dropped, never reported. */
-function ignore(request: () => unknown): void {
-  try {
-    const result = request();
-    if (result && typeof (result as Promise<unknown>).then === 'function') {
-      (result as Promise<unknown>).then(undefined, () => {});
-    }
-  } catch {
-    // The platform's failure means silence; the game goes on.
-  }
 }
 
 /** The app's audio player over expo-audio. */
@@ -44,7 +33,7 @@ export class ExpoAudioPlayer implements AudioPlayer {
     const source = resolveAsset(assetPath);
     if (source === undefined) return;
     requestAudioMode();
-    ignore(() => {
+    send(() => {
       // Made with its source, the player starts loading it and stays paused.
       this.player = createAudioPlayer(source as never, { keepAudioSessionActive: false });
       this.loadedPath = assetPath;
@@ -57,7 +46,7 @@ export class ExpoAudioPlayer implements AudioPlayer {
     const source = resolveAsset(assetPath);
     if (source === undefined) return;
     requestAudioMode();
-    ignore(() => {
+    send(() => {
       if (this.player === null) {
         this.player = createAudioPlayer(source as never, { keepAudioSessionActive: false });
       } else if (this.loadedPath !== assetPath) {
@@ -65,7 +54,7 @@ export class ExpoAudioPlayer implements AudioPlayer {
       } else if (this.played) {
         // The same song again: rewind what is loaded rather than load it anew.
         const player = this.player;
-        ignore(() => player.seekTo(0));
+        send(() => player.seekTo(0));
       }
       this.loadedPath = assetPath;
       this.played = true;
@@ -80,15 +69,15 @@ export class ExpoAudioPlayer implements AudioPlayer {
     if (this.disposed) return;
     this.volume = clampVolume(volume);
     const player = this.player;
-    if (player !== null) ignore(() => (player.volume = this.volume));
+    if (player !== null) send(() => (player.volume = this.volume));
   }
 
   stop(): void {
     if (this.disposed) return;
     const player = this.player;
     if (player === null) return;
-    ignore(() => player.pause());
-    ignore(() => player.seekTo(0));
+    send(() => player.pause());
+    send(() => player.seekTo(0));
   }
 
   dispose(): void {
@@ -97,8 +86,8 @@ export class ExpoAudioPlayer implements AudioPlayer {
     const player = this.player;
     this.player = null;
     if (player !== null) {
-      ignore(() => player.pause());
-      ignore(() => player.remove());
+      send(() => player.pause());
+      send(() => player.remove());
     }
   }
 }

@@ -1,3 +1,4 @@
+import { send } from '../../lib/send';
 import { silentAudioPlayer, type AudioPlayer, type AudioPlayerFactory } from './types';
 
 /** Where the real player factory comes from: a module loaded on demand. */
@@ -53,13 +54,13 @@ class PendingPlayer implements AudioPlayer {
 
   attach(real: AudioPlayer): void {
     if (this.disposed) {
-      safely(() => real.dispose());
+      send(() => real.dispose());
       return;
     }
     const queue = this.queue;
     this.queue = [];
     this.real = real;
-    for (const request of queue) safely(() => request(real));
+    for (const request of queue) send(() => request(real));
   }
 
   prepare(assetPath: string): void {
@@ -84,24 +85,16 @@ class PendingPlayer implements AudioPlayer {
     this.queue = [];
     const real = this.real;
     this.real = null;
-    if (real !== null) safely(() => real.dispose());
+    if (real !== null) send(() => real.dispose());
   }
 
   private send(request: Request): void {
     if (this.disposed) return;
     if (this.real !== null) {
       const real = this.real;
-      safely(() => request(real));
+      send(() => request(real));
     } else {
       this.queue.push(request);
     }
-  }
-}
-
-function safely(request: () => unknown): void {
-  try {
-    request();
-  } catch {
-    // A failing player means silence.
   }
 }

@@ -1,24 +1,18 @@
+import { Listeners } from '../../lib/listeners';
 import type { FrameCallback, FrameClock, FrameClockPlatform } from './types';
 
 export type { FrameCallback, FrameClock } from './types';
 
 /** Frame clock on requestAnimationFrame (the display's refresh on every target). */
 export class AnimationFrameClock implements FrameClock {
-  private readonly callbacks = new Set<FrameCallback>();
+  private readonly callbacks = new Listeners<[number]>();
   private handle: number | null = null;
 
-  /** Number of live subscriptions; a released screen leaves none behind. */
-  get subscriberCount(): number {
-    return this.callbacks.size;
-  }
-
   subscribe(onFrame: FrameCallback): () => void {
-    // Wrap so that subscribing the same function twice gives two subscriptions.
-    const entry: FrameCallback = (t) => onFrame(t);
-    this.callbacks.add(entry);
+    const unsubscribe = this.callbacks.add(onFrame);
     this.schedule();
     return () => {
-      this.callbacks.delete(entry);
+      unsubscribe();
       if (this.callbacks.size === 0 && this.handle !== null) {
         cancelAnimationFrame(this.handle);
         this.handle = null;
@@ -34,9 +28,7 @@ export class AnimationFrameClock implements FrameClock {
 
   private readonly onFrame = (time: number): void => {
     this.handle = null;
-    for (const callback of Array.from(this.callbacks)) {
-      if (this.callbacks.has(callback)) callback(time);
-    }
+    this.callbacks.notify(time);
     this.schedule();
   };
 }

@@ -1,6 +1,7 @@
 import { isRunningInExpoGo } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 
+import { send } from '../../lib/send';
 import {
   LAUNCH_SCREEN_FADE_MS,
   LAUNCH_SCREEN_LONGEST_MS,
@@ -27,7 +28,7 @@ export function holdLaunchScreen(): void {
     if (!isRunningInExpoGo()) {
       SplashScreen.setOptions({ duration: LAUNCH_SCREEN_FADE_MS, fade: true });
     }
-    void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+    send(() => SplashScreen.preventAutoHideAsync());
   } catch {
     // No native launch screen to hold: the system takes it down itself.
   }

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text } from 'react-native';
 
-import { useMounted } from '../../use_mounted';
+import { useMounted } from '../../lib/use_mounted';
 import { PRESS_CURVE, PressScale, type ScaleAnimator } from './press_scale';
 
 const pressEasing = Easing.bezier(...PRESS_CURVE);

@@ -1,3 +1,4 @@
+import { Listeners } from '../../lib/listeners';
 import type { DialogHandle, DialogOptions } from './types';
 
 /** One dialog on the screen. */
@@ -24,18 +25,13 @@ export class DialogStack {
   private snapshot: readonly DialogEntry[] = [];
   private nextId = 1;
   private disposed = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   get entries(): readonly DialogEntry[] {
     return this.snapshot;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.listeners.add;
 
   getSnapshot = (): readonly DialogEntry[] => this.snapshot;
 
@@ -125,6 +121,6 @@ export class DialogStack {
 
   private changed(): void {
     this.snapshot = this.slots.map(({ id, options }) => ({ id, options }));
-    for (const listener of Array.from(this.listeners)) listener();
+    this.listeners.notify();
   }
 }

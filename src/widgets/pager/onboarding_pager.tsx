@@ -17,7 +17,7 @@ import { resolveAsset } from '../../platform/assets';
 import { useSafeInsets } from '../../platform/safe_area';
 import { Icon } from '../icon';
 import type { FrameClock } from '../../platform/frame_clock';
-import { useMounted } from '../../use_mounted';
+import { useMounted } from '../../lib/use_mounted';
 import { OnboardingPagerModel } from './onboarding_pager_model';
 import { ProgressRing } from './progress_ring';
 import { pagerOverscroll, snapWhileMoving } from '../../platform/styles';

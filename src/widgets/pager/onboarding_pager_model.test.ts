@@ -1,33 +1,6 @@
 import { ManualFrameClock } from '../../../test/manual_frame_clock';
-import { cubicBezier, ease, easeInOut } from '../../motion/tween';
+import { ease } from '../../motion/tween';
 import { OnboardingPagerModel, PAGE_MOVE_MS, RING_MOVE_MS } from './onboarding_pager_model';
-
-describe('timing curves', () => {
-  it.each([
-    // Values of the curves found by bisection on the Bézier parameter.
-    ['ease', ease, 0.25, 0.4085],
-    ['ease', ease, 0.5, 0.8024],
-    ['ease', ease, 0.75, 0.9604],
-    ['ease-in-out', easeInOut, 0.25, 0.1291],
-    ['ease-in-out', easeInOut, 0.5, 0.5],
-    ['ease-in-out', easeInOut, 0.75, 0.8709],
-  ])('%s at %p is %p', (_name, curve, t, expected) => {
-    expect(curve(t)).toBeCloseTo(expected, 3);
-  });
-
-  it('starts at 0, ends at 1 and rises monotonically', () => {
-    for (const curve of [ease, easeInOut, cubicBezier(0, 0, 1, 1), cubicBezier(0.9, 0, 0.1, 1)]) {
-      expect(curve(0)).toBe(0);
-      expect(curve(1)).toBe(1);
-      let last = 0;
-      for (let t = 0.01; t < 1; t += 0.01) {
-        const y = curve(t);
-        expect(y).toBeGreaterThanOrEqual(last - 1e-9);
-        last = y;
-      }
-    }
-  });
-});
 
 const WIDTH = 390;
 

@@ -1,3 +1,4 @@
+import { ChangeSignal } from '../../lib/listeners';
 import type { FrameClock } from '../../platform/frame_clock';
 import { ease, easeInOut, Tween } from '../../motion/tween';
 
@@ -8,8 +9,6 @@ export const RING_MOVE_MS = 1000;
 
 /** Distance from a whole page under which a scroll position counts as that page. */
 const SETTLE_TOLERANCE = 0.5;
-
-type Listener = () => void;
 
 /**
  * What the onboarding pager does, apart from drawing it: which page has
@@ -28,17 +27,15 @@ export class OnboardingPagerModel {
   private scroller: ((x: number) => void) | null = null;
   private readonly ring: Tween;
   private readonly move: Tween;
-  private readonly listeners = new Set<Listener>();
-  private readonly progressListeners = new Set<Listener>();
-  private version = 0;
-  private progressVersion = 0;
+  private readonly changes = new ChangeSignal();
+  private readonly progressChanges = new ChangeSignal();
 
   constructor(
     readonly pageCount: number,
     clock: FrameClock,
     private readonly onFinish: () => void,
   ) {
-    this.ring = new Tween(clock, 0, () => this.emitProgress());
+    this.ring = new Tween(clock, 0, () => this.progressChanges.changed());
     this.move = new Tween(clock, 0, (x) => {
       this.offset = x;
       this.scroller?.(x);
@@ -67,10 +64,6 @@ export class OnboardingPagerModel {
   /** Whether the forward button's page move is under way. */
   get isMoving(): boolean {
     return this.moving;
-  }
-
-  get isDisposed(): boolean {
-    return this.disposed;
   }
 
   /** Runs when the pager first shows: the ring rises from 0 to the first page's value. */
@@ -108,7 +101,7 @@ export class OnboardingPagerModel {
     if (!this.moving) return;
     this.move.stop();
     this.moving = false;
-    this.emit();
+    this.changes.changed();
   }
 
   /** The forward button: one page on, or the finishing action on the last page. */
@@ -122,11 +115,11 @@ export class OnboardingPagerModel {
     const target = here + 1;
     this.move.jumpTo(this.offset);
     this.moving = true;
-    this.emit();
+    this.changes.changed();
     this.move.animateTo(target * this.width, PAGE_MOVE_MS, ease, () => {
       this.moving = false;
       this.settle(target);
-      this.emit();
+      this.changes.changed();
     });
   }
 
@@ -137,24 +130,14 @@ export class OnboardingPagerModel {
   }
 
   /** Listens to changes of the settled page and of the page move; returns the unsubscribe. */
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.changes.subscribe;
 
-  getVersion = (): number => this.version;
+  readonly getVersion = this.changes.getVersion;
 
   /** Listens to every frame of the ring's animation; returns the unsubscribe. */
-  subscribeProgress = (listener: Listener): (() => void) => {
-    this.progressListeners.add(listener);
-    return () => {
-      this.progressListeners.delete(listener);
-    };
-  };
+  readonly subscribeProgress = this.progressChanges.subscribe;
 
-  getProgressVersion = (): number => this.progressVersion;
+  readonly getProgressVersion = this.progressChanges.getVersion;
 
   dispose(): void {
     if (this.disposed) return;
@@ -162,8 +145,8 @@ export class OnboardingPagerModel {
     this.move.dispose();
     this.ring.dispose();
     this.scroller = null;
-    this.listeners.clear();
-    this.progressListeners.clear();
+    this.changes.clear();
+    this.progressChanges.clear();
   }
 
   private finish(): void {
@@ -175,7 +158,7 @@ export class OnboardingPagerModel {
     if (settled === this.page) return;
     this.page = settled;
     this.ring.animateTo(this.progressFor(settled), RING_MOVE_MS, easeInOut);
-    this.emit();
+    this.changes.changed();
   }
 
   private progressFor(page: number): number {
@@ -184,15 +167,5 @@ export class OnboardingPagerModel {
 
   private clampPage(page: number): number {
     return Math.max(0, Math.min(this.lastPage, page));
-  }
-
-  private emit(): void {
-    this.version += 1;
-    for (const listener of Array.from(this.listeners)) listener();
-  }
-
-  private emitProgress(): void {
-    this.progressVersion += 1;
-    for (const listener of Array.from(this.progressListeners)) listener();
   }
 }

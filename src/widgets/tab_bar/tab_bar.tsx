@@ -3,14 +3,9 @@ import { Animated, I18nManager, Pressable, StyleSheet, View } from 'react-native
 
 import type { FrameClock } from '../../platform/frame_clock';
 import { Icon, type IconName } from '../icon';
-import { useMounted } from '../../use_mounted';
-import {
-  easeInBack,
-  restingFrame,
-  TabBarMotion,
-  type CubicCurve,
-  type TabBarFrame,
-} from './tab_bar_motion';
+import { useMounted } from '../../lib/use_mounted';
+import { easeInBack, type Curve } from '../../motion/tween';
+import { restingFrame, TabBarMotion, type TabBarFrame } from './tab_bar_motion';
 import { useScreenSize } from '../../screen_size';
 
 export type TabIconName = IconName;
@@ -29,7 +24,7 @@ export interface TabBarProps {
   activeColor: string;
   inactiveColor: string;
   /** Curve of the icons' fade and of the indicator's slide; titles slide linearly. */
-  curve?: CubicCurve;
+  curve?: Curve;
   shadow?: boolean;
   frameClock: FrameClock;
 }

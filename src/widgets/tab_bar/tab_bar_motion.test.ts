@@ -1,37 +1,11 @@
 import { ManualFrameClock } from '../../../test/manual_frame_clock';
+import { easeInBack } from '../../motion/tween';
 import {
-  cubicAt,
-  easeInBack,
   HIDDEN_TITLE_ALIGN,
   indicatorAlignFor,
   TAB_MOTION_MS,
   TabBarMotion,
 } from './tab_bar_motion';
-
-describe('the ease-in-back curve', () => {
-  it.each([
-    [0, 0],
-    [1, 1],
-    [-0.5, 0],
-    [1.5, 1],
-  ])('at %p is %p', (x, y) => {
-    expect(cubicAt(easeInBack, x)).toBe(y);
-  });
-
-  it('backs off below 0 early on and then accelerates to 1', () => {
-    const early = cubicAt(easeInBack, 0.2);
-    expect(early).toBeLessThan(0);
-    expect(cubicAt(easeInBack, 0.5)).toBeLessThan(0.5);
-    // Monotonic after the dip.
-    const xs = [0.4, 0.5, 0.6, 0.7, 0.8, 0.9, 1];
-    const ys = xs.map((x) => cubicAt(easeInBack, x));
-    for (let i = 1; i < ys.length; i += 1) expect(ys[i]).toBeGreaterThan(ys[i - 1] ?? 0);
-  });
-
-  it('agrees with a straight line for the linear curve', () => {
-    for (const x of [0.1, 0.25, 0.5, 0.9]) expect(cubicAt([0, 0, 1, 1], x)).toBeCloseTo(x, 6);
-  });
-});
 
 describe('the indicator alignment', () => {
   it.each([
@@ -77,7 +51,7 @@ describe('TabBarMotion', () => {
     const half = motion.frame;
     expect(half.titleAlign[0]).toBeCloseTo(HIDDEN_TITLE_ALIGN / 2, 9);
     expect(half.titleAlign[3]).toBeCloseTo(HIDDEN_TITLE_ALIGN / 2, 9);
-    const k = cubicAt(easeInBack, 0.5);
+    const k = easeInBack(0.5);
     expect(half.iconOpacity[0]).toBeCloseTo(k, 9);
     expect(half.iconOpacity[3]).toBeCloseTo(1 - k, 9);
     expect(half.indicatorAlign).toBeCloseTo(-1 + 2 * k, 9);
