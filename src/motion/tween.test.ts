@@ -1,4 +1,5 @@
-import { cubicBezier, ease, easeInBack, easeInOut } from './tween';
+import { ManualFrameClock } from '../../test/manual_frame_clock';
+import { cubicBezier, ease, easeInBack, easeInOut, linear, Tween } from './tween';
 
 describe('timing curves', () => {
   it.each([
@@ -49,5 +50,63 @@ describe('the ease-in-back curve', () => {
 
   it('agrees with a straight line for the linear curve', () => {
     for (const x of [0.1, 0.25, 0.5, 0.9]) expect(cubicBezier(0, 0, 1, 1)(x)).toBeCloseTo(x, 6);
+  });
+});
+
+describe('Tween', () => {
+  function tween(initial = 0) {
+    const clock = new ManualFrameClock();
+    const values: number[] = [];
+    const t = new Tween(clock, initial, (v) => values.push(v));
+    return { clock, values, t };
+  }
+
+  it('counts a run from its first frame, holds the clock only while it runs, and ends on its target', () => {
+    const { clock, values, t } = tween();
+    const done = jest.fn();
+    t.animateTo(10, 100, linear, done);
+    expect(clock.subscriberCount).toBe(1);
+    clock.frame(5); // the first frame: the run's start
+    clock.frame(50);
+    expect(t.value).toBeCloseTo(5, 9);
+    clock.frame(50);
+    expect(values.at(-1)).toBe(10);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(t.isRunning).toBe(false);
+    expect(clock.subscriberCount).toBe(0);
+  });
+
+  it('runs from a given start, and a stopped run never completes', () => {
+    const { clock, t } = tween(1);
+    const done = jest.fn();
+    t.animate(0, 1, 100, linear, done);
+    expect(t.value).toBe(1);
+    clock.frame();
+    expect(t.value).toBe(0);
+    clock.frame(50);
+    t.stop();
+    clock.run(200);
+    expect(t.value).toBeCloseTo(0.5, 9);
+    expect(done).not.toHaveBeenCalled();
+    expect(clock.subscriberCount).toBe(0);
+  });
+
+  it('starts a run asked for by the completion of another at the instant that one ended', () => {
+    const { clock, t } = tween();
+    t.animateTo(1, 100, linear, () => t.animateTo(0, 100, linear));
+    clock.frame(); // start at 1000/60
+    clock.frame(110); // the first run ended 10 ms ago
+    expect(t.value).toBe(1);
+    clock.frame(40); // 50 ms into the second run
+    expect(t.value).toBeCloseTo(0.5, 9);
+  });
+
+  it('does nothing once disposed', () => {
+    const { clock, values, t } = tween();
+    t.dispose();
+    t.animateTo(1, 100, linear);
+    clock.run(200);
+    expect(values).toEqual([]);
+    expect(clock.subscriberCount).toBe(0);
   });
 });

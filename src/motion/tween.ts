@@ -143,6 +143,10 @@ export class Tween {
       this.run = null;
       this.release();
       run.onDone?.();
+      // A run started by the completion follows on from the instant the first
+      // one ended, not from the next frame.
+      const next = this.run as TweenRun | null;
+      if (next !== null && next.startTime === null) next.startTime = run.startTime + run.durationMs;
     }
   };
 

@@ -1,33 +1,18 @@
 import { useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 
 import { useMounted } from '../../lib/use_mounted';
+import { Tween } from '../../motion/tween';
+import type { FrameClock } from '../../platform/frame_clock';
+import { useServices } from '../../services';
 import { PRESS_CURVE, PressScale, type ScaleAnimator } from './press_scale';
 
-const pressEasing = Easing.bezier(...PRESS_CURVE);
-
-/** A ScaleAnimator over an Animated.Value. */
-export function animatedValueAnimator(value: Animated.Value): ScaleAnimator {
-  let running: Animated.CompositeAnimation | null = null;
+/** A ScaleAnimator on the frame clock, drawing into an Animated.Value. */
+export function frameClockAnimator(clock: FrameClock, value: Animated.Value): ScaleAnimator {
+  const scale = new Tween(clock, 1, (v) => value.setValue(v));
   return {
-    animateTo(scale, durationMs, done) {
-      running?.stop();
-      const run = Animated.timing(value, {
-        toValue: scale,
-        duration: durationMs,
-        easing: pressEasing,
-        useNativeDriver: false,
-      });
-      running = run;
-      run.start(({ finished }) => {
-        if (running === run) running = null;
-        if (finished) done();
-      });
-    },
-    stop() {
-      running?.stop();
-      running = null;
-    },
+    animateTo: (to, durationMs, done) => scale.animateTo(to, durationMs, PRESS_CURVE, done),
+    stop: () => scale.stop(),
   };
 }
 
@@ -41,8 +26,12 @@ export interface DialogButtonProps {
 
 /** A pill-shaped dialog button that shrinks while held and acts on a complete tap. */
 export function DialogButton({ caption, color, onPress, testID }: DialogButtonProps) {
+  const { frameClock } = useServices();
   const [scale] = useState(() => new Animated.Value(1));
-  const press = useMounted(() => new PressScale(animatedValueAnimator(scale)), [scale]);
+  const press = useMounted(
+    () => new PressScale(frameClockAnimator(frameClock, scale)),
+    [frameClock, scale],
+  );
   return (
     <Pressable
       testID={testID}

@@ -1,9 +1,11 @@
+import { easeIn, type Curve } from '../../motion/tween';
+
 /** Scale of a dialog button while it is held down. */
 export const PRESSED_SCALE = 0.9;
 export const SHRINK_MS = 150;
 export const GROW_MS = 100;
 /** The ease-in curve of both halves of the press animation. */
-export const PRESS_CURVE = Object.freeze([0.42, 0, 1, 1] as const);
+export const PRESS_CURVE: Curve = easeIn;
 
 /** Runs a button's scale to a value; `done` is called only when the run reaches it. */
 export interface ScaleAnimator {

@@ -95,7 +95,7 @@ describe('result dialog', () => {
   async function open(description?: string) {
     const stack = new DialogStack();
     const log: string[] = [];
-    await renderWithServices(<DialogHost stack={stack} />);
+    const { clock } = await renderWithServices(<DialogHost stack={stack} />);
     let handle!: ReturnType<DialogStack['present']>;
     await act(async () => {
       handle = stack.present({
@@ -118,7 +118,7 @@ describe('result dialog', () => {
         },
       });
     });
-    return { stack, log, handle };
+    return { stack, log, handle, clock };
   }
 
   it('shows the title, the description and the two buttons, Cancel left of Ok', async () => {
@@ -169,7 +169,7 @@ describe('result dialog', () => {
 
   it('fades in while coming down from 60 above over 500 ms', async () => {
     {
-      await open();
+      const { clock } = await open();
       const frame = () =>
         StyleSheet.flatten(screen.getByTestId('result-dialog').parent!.props.style) as {
           opacity: number;
@@ -177,11 +177,13 @@ describe('result dialog', () => {
         };
       expect(frame().opacity).toBe(0);
       expect(frame().transform[0]!.translateY).toBe(-60);
-      await act(async () => jest.advanceTimersByTime(250));
+      // The entry's first frame marks its start.
+      await act(async () => clock.frame(0));
+      await act(async () => clock.run(250));
       expect(frame().opacity).toBeCloseTo(0.5, 1);
       // The ease curve is well past half way at half the time.
       expect(frame().transform[0]!.translateY).toBeGreaterThan(-15);
-      await act(async () => jest.advanceTimersByTime(300));
+      await act(async () => clock.run(300));
       expect(frame()).toMatchObject({ opacity: 1, transform: [{ translateY: 0 }] });
     }
   });
@@ -237,7 +239,7 @@ describe('PressScale', () => {
 describe('DialogButton press animation', () => {
   it('shrinks over 150 ms; a quick release brings it back after the shrink', async () => {
     {
-      await open();
+      const clock = await open();
       const ok = screen.getByRole('button', { name: 'Ok' });
       const scale = () =>
         (
@@ -246,22 +248,27 @@ describe('DialogButton press animation', () => {
           }
         ).transform[0]!.scale;
       await fireEvent(ok, 'pressIn');
-      await act(async () => jest.advanceTimersByTime(50));
+      // The shrink's first frame marks its start.
+      await act(async () => clock.frame(0));
+      await act(async () => clock.run(50));
       await fireEvent(ok, 'pressOut');
-      await act(async () => jest.advanceTimersByTime(50));
+      await act(async () => clock.run(50));
       expect(scale()).toBeLessThan(1);
-      await act(async () => jest.advanceTimersByTime(60));
+      await act(async () => clock.run(60));
       expect(scale()).toBeCloseTo(0.9, 2);
-      await act(async () => jest.advanceTimersByTime(120));
+      await act(async () => clock.run(120));
       expect(scale()).toBe(1);
     }
 
     async function open() {
       const stack = new DialogStack();
-      await renderWithServices(<DialogHost stack={stack} />);
+      const { clock } = await renderWithServices(<DialogHost stack={stack} />);
       await act(async () => {
         stack.present(options([]));
       });
+      // The dialog's entry has come to its end.
+      await act(async () => clock.run(600));
+      return clock;
     }
   });
 });

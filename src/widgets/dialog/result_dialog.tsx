@@ -1,6 +1,8 @@
 import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { ease, linear, Tween, type Curve } from '../../motion/tween';
+import { useServices } from '../../services';
 import { theme } from '../../theme';
 import type { DialogOptions } from './types';
 import { DialogButton } from './dialog_button';
@@ -14,13 +16,12 @@ export const BACKDROP_COLOR = 'rgba(0, 0, 0, 0.54)';
 export const ENTRY_MS = 500;
 /** The card and its badge come down from this far above their place. */
 export const ENTRY_OFFSET = 60;
-export const ENTRY_CURVE = Object.freeze([0.25, 0.1, 0.25, 1] as const);
+/** The card's way down follows the ease curve; its fade is linear. */
+export const ENTRY_CURVE: Curve = ease;
 export const BADGE_RADIUS = 55;
 /** How much of the badge lies over the card. */
 export const BADGE_OVERLAP = 45;
 export const CARD_INSET = 40;
-
-const entryEasing = Easing.bezier(...ENTRY_CURVE);
 
 /** Draws the open dialogs of `stack` above everything drawn before it. */
 export const DialogHost = memo(function DialogHost({ stack }: { stack: DialogStack }) {
@@ -49,34 +50,25 @@ export interface ResultDialogProps {
 export function ResultDialog({ options, stack, id }: ResultDialogProps) {
   const [opacity] = useState(() => new Animated.Value(0));
   const [offset] = useState(() => new Animated.Value(-ENTRY_OFFSET));
+  const { frameClock } = useServices();
   // Set by the first button press: a second press finds nothing to close.
   const acted = useRef(false);
   const { dismissOnBack } = options;
 
   useEffect(() => {
     stack.markShown(id);
-    const entry = Animated.parallel([
-      Animated.timing(opacity, {
-        toValue: 1,
-        duration: ENTRY_MS,
-        easing: Easing.linear,
-        useNativeDriver: false,
-      }),
-      Animated.timing(offset, {
-        toValue: 0,
-        duration: ENTRY_MS,
-        easing: entryEasing,
-        useNativeDriver: false,
-      }),
-    ]);
-    entry.start();
+    const entry = new Tween(frameClock, 0, (t) => {
+      opacity.setValue(t);
+      offset.setValue(-ENTRY_OFFSET * (1 - ENTRY_CURVE(t)));
+    });
+    entry.animateTo(1, ENTRY_MS, linear);
     const back = dismissOnBack ? pushBackLayer(() => stack.closeEntry(id)) : null;
     return () => {
-      entry.stop();
+      entry.dispose();
       back?.remove();
       stack.markGone(id);
     };
-  }, [opacity, offset, stack, id, dismissOnBack]);
+  }, [frameClock, opacity, offset, stack, id, dismissOnBack]);
 
   const press = (action: () => void) => () => {
     if (acted.current) return;

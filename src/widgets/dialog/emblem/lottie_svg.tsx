@@ -5,22 +5,26 @@
 // Content-Security-Policy.
 import { useEffect, useState } from 'react';
 
+import { cubicBezier, linear, Tween, type Curve } from '../../../motion/tween';
+import { useServices } from '../../../services';
+
 type Json = any;
 
-/** x(t) and y(t) of a cubic bezier from (0,0) to (1,1); returns y for a given x. */
-export function cubicBezierAt(x1: number, y1: number, x2: number, y2: number, x: number): number {
-  if (x <= 0) return 0;
-  if (x >= 1) return 1;
-  const bx = (t: number) => 3 * x1 * t * (1 - t) ** 2 + 3 * x2 * t * t * (1 - t) + t ** 3;
-  const by = (t: number) => 3 * y1 * t * (1 - t) ** 2 + 3 * y2 * t * t * (1 - t) + t ** 3;
-  let lo = 0;
-  let hi = 1;
-  for (let n = 0; n < 40; n++) {
-    const mid = (lo + hi) / 2;
-    if (bx(mid) < x) lo = mid;
-    else hi = mid;
+/** Each keyframe's easing curve, made once. */
+const curves = new WeakMap<object, Curve>();
+
+function keyframeCurve(keyframe: Json): Curve {
+  let curve = curves.get(keyframe);
+  if (curve === undefined) {
+    curve = cubicBezier(
+      keyframe.o?.x?.[0] ?? 0,
+      keyframe.o?.y?.[0] ?? 0,
+      keyframe.i?.x?.[0] ?? 1,
+      keyframe.i?.y?.[0] ?? 1,
+    );
+    curves.set(keyframe, curve);
   }
-  return by((lo + hi) / 2);
+  return curve;
 }
 
 /** The value of an animatable property at frame `t`. */
@@ -34,9 +38,7 @@ export function valueAt(prop: Json, t: number): number[] {
     const b = frames[j + 1];
     if (t < b.t) {
       const x = (t - a.t) / (b.t - a.t);
-      const e = a.h
-        ? 0
-        : cubicBezierAt(a.o?.x?.[0] ?? 0, a.o?.y?.[0] ?? 0, a.i?.x?.[0] ?? 1, a.i?.y?.[0] ?? 1, x);
+      const e = a.h ? 0 : keyframeCurve(a)(x);
       const to: number[] = b.s ?? a.e;
       return a.s.map((s: number, n: number) => s + ((to[n] ?? s) - s) * e);
     }
@@ -144,19 +146,14 @@ function drawGroup(group: Json, t: number, key: string) {
 export function LottieSvg({ animation }: { animation: Json }) {
   const first: number = animation.ip ?? 0;
   const last: number = Math.max(first, (animation.op ?? first + 1) - 1);
+  const { frameClock } = useServices();
   const [frame, setFrame] = useState(first);
   useEffect(() => {
-    let handle = 0;
-    let begin: number | null = null;
-    const tick = (now: number) => {
-      begin ??= now;
-      const f = Math.min(last, first + ((now - begin) / 1000) * (animation.fr ?? 60));
-      setFrame(f);
-      if (f < last) handle = requestAnimationFrame(tick);
-    };
-    handle = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(handle);
-  }, [animation, first, last]);
+    // From the first frame to the last at the animation's frame rate, on the display's clock.
+    const play = new Tween(frameClock, first, setFrame);
+    play.animateTo(last, ((last - first) / (animation.fr ?? 60)) * 1000, linear);
+    return () => play.dispose();
+  }, [frameClock, animation, first, last]);
 
   const layers: Json[] = (animation.layers ?? []).filter(
     (l: Json) => l.ty === 4 && frame >= (l.ip ?? 0) && frame < (l.op ?? Infinity),
