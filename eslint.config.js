@@ -21,7 +21,6 @@ const drawingLibraries = [
   'expo-status-bar',
   'lottie-react-native',
   'react-native-svg',
-  '@expo/vector-icons',
 ];
 
 function fence(names, message) {

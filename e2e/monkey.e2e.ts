@@ -5,7 +5,12 @@ import { MONKEY_BROWSER_ARGS, openForWalk, runMonkey } from './support/monkey_wa
 // The walk's browser: see MONKEY_BROWSER_ARGS.
 // Thousands of actions: no trace recording, which would slow the walk down several times.
 test.use({
-  launchOptions: { executablePath: process.env.CHROMIUM_PATH, args: MONKEY_BROWSER_ARGS },
+  launchOptions: {
+    ...(process.env.CHROMIUM_PATH === undefined
+      ? {}
+      : { executablePath: process.env.CHROMIUM_PATH }),
+    args: MONKEY_BROWSER_ARGS,
+  },
   trace: 'off',
 });
 

@@ -8,7 +8,7 @@ export default defineConfig({
   testDir: '.',
   testMatch: /.*\.e2e\.ts$/,
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  ...(process.env.CI ? { workers: 4 } : {}),
   retries: 0,
   timeout: 60_000,
   reporter: [['list'], ['json', { outputFile: `../test-results/${dist}-e2e.json` }]],
@@ -24,7 +24,7 @@ export default defineConfig({
     // The service worker is tried by the offline tests (web_app.e2e.ts) alone.
     serviceWorkers: 'block',
     launchOptions: {
-      executablePath: chromium,
+      ...(chromium === undefined ? {} : { executablePath: chromium }),
       args: [
         '--disable-gpu',
         '--disable-quic',

@@ -112,7 +112,7 @@ export interface AudioFaults {
 export interface AudioCall {
   player: number;
   op: AudioOp;
-  arg?: string | number;
+  arg: string | number | undefined;
 }
 
 /** A counting audio player factory whose players can fail on demand. */
@@ -238,11 +238,6 @@ export class FakeAds implements AdService {
   /** Slots loaded and not released. */
   get liveSlots(): number {
     return this.live.size;
-  }
-
-  /** Slot ids loaded and not released. */
-  get liveIds(): number[] {
-    return Array.from(this.live.keys());
   }
 
   /** Sends a report to the slot, as the SDK would; also after release (a late report). */

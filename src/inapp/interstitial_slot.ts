@@ -29,10 +29,6 @@ export class InterstitialSlot {
     this.listener = listener;
   }
 
-  get isReleased(): boolean {
-    return this.released;
-  }
-
   /** Asks the service to load an ad under this slot's id; sent and not waited for. */
   load(): void {
     if (this.released) return;

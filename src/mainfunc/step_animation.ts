@@ -18,7 +18,7 @@ interface Run {
   to: 0 | 1;
   /** Frame time at which the run began; null until its first frame. */
   startTime: number | null;
-  onDone?: () => void;
+  onDone: (() => void) | undefined;
 }
 
 /**

@@ -67,7 +67,7 @@ interface TweenRun {
   durationMs: number;
   curve: Curve;
   startTime: number | null;
-  onDone?: () => void;
+  onDone: (() => void) | undefined;
 }
 
 /**
@@ -94,11 +94,6 @@ export class Tween {
 
   get isRunning(): boolean {
     return this.run !== null;
-  }
-
-  /** The value the current run ends on, or the value itself when nothing runs. */
-  get target(): number {
-    return this.run?.to ?? this.current;
   }
 
   /** Runs from the value shown now to `to`; a run already under way is dropped. */

@@ -132,7 +132,7 @@ describe('the home screen', () => {
       }
       slot = now;
       expect(
-        screen.getByRole('tab', { name: ['Home', 'EDM', 'Top Music', 'Setting'][tab] }),
+        screen.getByRole('tab', { name: ['Home', 'EDM', 'Top Music', 'Setting'][tab]! }),
       ).toBeSelected();
     }
   });
@@ -204,7 +204,7 @@ describe('opening a song', () => {
         expect(mockNavigation.push.mock.calls[0]?.[0]).toBe('Game');
         expect(mockNavigation.push.mock.calls[0]?.[1].music).toBe(list[k]);
       }
-      expect(screen.getByRole('button', { name: list[0]?.name })).toBeTruthy();
+      expect(screen.getByRole('button', { name: list[0]!.name })).toBeTruthy();
     },
   );
 

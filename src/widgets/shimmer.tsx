@@ -141,7 +141,7 @@ export function ShimmerText({
               y2={line.y2 + g.y}
             >
               {SHIMMER_STOPS.map((offset, i) => (
-                <Stop key={i} offset={offset} stopColor={colors[i]} stopOpacity={1} />
+                <Stop key={i} offset={offset} stopColor={colors[i] ?? baseColor} stopOpacity={1} />
               ))}
             </LinearGradient>
           ))}

@@ -56,11 +56,6 @@ export class OnboardingPagerModel {
     return this.ring.value;
   }
 
-  /** The value the ring is heading for: (current page + 1) / number of pages. */
-  get targetProgress(): number {
-    return this.progressFor(this.page);
-  }
-
   /** Whether the forward button's page move is under way. */
   get isMoving(): boolean {
     return this.moving;
@@ -70,7 +65,7 @@ export class OnboardingPagerModel {
   start(): void {
     if (this.started || this.disposed) return;
     this.started = true;
-    this.ring.animateTo(this.targetProgress, RING_MOVE_MS, easeInOut);
+    this.ring.animateTo(this.progressFor(this.page), RING_MOVE_MS, easeInOut);
   }
 
   /** The width of one page, which is the distance between two pages. */

@@ -76,10 +76,6 @@ export class TabBarMotion {
     });
   }
 
-  get selectedIndex(): number {
-    return this.selected;
-  }
-
   get frame(): TabBarFrame {
     return this.current;
   }
