@@ -1,9 +1,23 @@
 // Drives a game state through the manual frame clock, as a player and a display would.
-import type { _MainPageState } from '../src/mainfunc/main_page_state';
+import { _MainPageState } from '../src/mainfunc/main_page_state';
 import { NoteState } from '../src/mainfunc/note';
+import type { Music } from '../src/models/music_model';
+import type { FakeDialogs, FakeServices } from './fakes';
 import type { ManualFrameClock } from './manual_frame_clock';
 
 export const FRAME_MS = 1000 / 60;
+
+/** A started game of `music` on the fakes' clock, player factory and ads, its dialogs on `dialogs`. */
+export function openGame(music: Music, fakes: FakeServices, dialogs: FakeDialogs): _MainPageState {
+  const state = new _MainPageState(music, {
+    frameClock: fakes.clock,
+    createAudioPlayer: fakes.audio.factory,
+    ads: fakes.ads,
+    presentDialog: dialogs.present,
+  });
+  state.start();
+  return state;
+}
 
 /** Touches the bottom tile of the board (the note that must be tapped next). */
 export function tapBottom(state: _MainPageState): void {

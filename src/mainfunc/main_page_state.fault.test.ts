@@ -9,8 +9,8 @@ import {
   type AdFaults,
   type AudioFaults,
 } from '../../test/fakes';
-import { missAndSlideBack, playSteps, runUntil, tapBottom } from '../../test/game_driver';
-import { _MainPageState, finishDescription } from './main_page_state';
+import { missAndSlideBack, openGame, playSteps, runUntil, tapBottom } from '../../test/game_driver';
+import { finishDescription } from './main_page_state';
 import { NoteState } from './note';
 
 const music = listEDM[0]!;
@@ -20,14 +20,7 @@ const music = listEDM[0]!;
 function makeGame(over: { audio?: FakeAudio; ads?: FakeAds } = {}) {
   const fakes = fakeServices(over);
   const dialogs = new FakeDialogs();
-  const state = new _MainPageState(music, {
-    frameClock: fakes.clock,
-    createAudioPlayer: fakes.services.createAudioPlayer,
-    ads: fakes.services.ads,
-    presentDialog: dialogs.present,
-  });
-  state.start();
-  return { ...fakes, dialogs, state };
+  return { ...fakes, dialogs, state: openGame(music, fakes, dialogs) };
 }
 
 /** A whole game life: play, miss, dialog, Ok, play again, leave. Returns what a test checks. */

@@ -1,24 +1,16 @@
 import { listEDM } from '../models/music_model';
-import { FakeAds, FakeAudio, FakeDialogs } from '../../test/fakes';
-import { ManualFrameClock } from '../../test/manual_frame_clock';
-import { _MainPageState } from './main_page_state';
+import { FakeAudio, FakeDialogs, fakeServices } from '../../test/fakes';
+import { openGame } from '../../test/game_driver';
 import { NoteState } from './note';
 
 const music = listEDM[0]!;
 const prepared = `prepare ${music.musicUrl}`;
 
 function setup() {
-  const clock = new ManualFrameClock();
-  const audio = new FakeAudio();
-  const ads = new FakeAds();
+  const fakes = fakeServices();
+  const { clock, audio, ads } = fakes;
   const dialogs = new FakeDialogs();
-  const state = new _MainPageState(music, {
-    frameClock: clock,
-    createAudioPlayer: audio.factory,
-    ads,
-    presentDialog: dialogs.present,
-  });
-  state.start();
+  const state = openGame(music, fakes, dialogs);
   const updates = jest.fn();
   state.subscribe(updates);
   /** What the game asked of its player, as "op arg" lines. */
@@ -298,15 +290,10 @@ describe('_MainPageState', () => {
       ],
       ['creation throws', new FakeAudio({ create: true })],
     ])('%s: the game plays, misses, ends and is released as usual', (_name, audio) => {
-      const clock = new ManualFrameClock();
+      const fakes = fakeServices({ audio });
+      const { clock } = fakes;
       const dialogs = new FakeDialogs(true);
-      const state = new _MainPageState(music, {
-        frameClock: clock,
-        createAudioPlayer: audio.factory,
-        ads: new FakeAds(),
-        presentDialog: dialogs.present,
-      });
-      state.start();
+      const state = openGame(music, fakes, dialogs);
       state._onTap(state.notes[0]!);
       expect(state.hasStarted).toBe(true);
       clock.frame();

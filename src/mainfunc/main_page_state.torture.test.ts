@@ -1,7 +1,13 @@
 import { listEDM } from '../models/music_model';
-import { FakeAds, FakeAudio, FakeDialogs } from '../../test/fakes';
-import { FRAME_MS, missAndSlideBack, playSteps, runUntil, tapBottom } from '../../test/game_driver';
-import { ManualFrameClock } from '../../test/manual_frame_clock';
+import { FakeDialogs, fakeServices } from '../../test/fakes';
+import {
+  FRAME_MS,
+  missAndSlideBack,
+  openGame,
+  playSteps,
+  runUntil,
+  tapBottom,
+} from '../../test/game_driver';
 import { seededRandom } from '../../e2e/support/monkey_walk';
 import { _MainPageState } from './main_page_state';
 import { NoteState } from './note';
@@ -9,21 +15,9 @@ import { NoteState } from './note';
 const music = listEDM[3]!;
 
 function world() {
-  const clock = new ManualFrameClock();
-  const audio = new FakeAudio();
-  const ads = new FakeAds();
+  const fakes = fakeServices();
   const dialogs = new FakeDialogs();
-  const open = () => {
-    const state = new _MainPageState(music, {
-      frameClock: clock,
-      createAudioPlayer: audio.factory,
-      ads,
-      presentDialog: dialogs.present,
-    });
-    state.start();
-    return state;
-  };
-  return { clock, audio, ads, dialogs, open };
+  return { ...fakes, dialogs, open: () => openGame(music, fakes, dialogs) };
 }
 
 describe('leaving the game at awkward moments', () => {
