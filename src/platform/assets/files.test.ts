@@ -30,7 +30,9 @@ const SONGS = [
   'alone.mp3',
 ];
 
-type Shape = 'portrait' | 'wide' | 'square' | 'any';
+// 'tall': a full-screen background, at least 9 : 20 so that fitted to a phone's width it reaches
+// both edges of its screen.
+type Shape = 'tall' | 'portrait' | 'wide' | 'square' | 'any';
 interface PictureSpec {
   file: string;
   format: 'png' | 'jpeg';
@@ -55,8 +57,8 @@ const jpeg = (file: string, minW: number, minH: number, shape: Shape): PictureSp
 });
 
 const PICTURES: PictureSpec[] = [
-  png('background1.png', 1080, 1920, 'portrait'),
-  png('background2.png', 1080, 1920, 'portrait'),
+  png('background1.png', 1080, 2400, 'tall'),
+  png('background2.png', 1080, 2400, 'tall'),
   png('row1.png', 1110, 300, 'wide'),
   png('row2.png', 1110, 300, 'wide'),
   jpeg('orvick.jpg', 1080, 600, 'wide'),
@@ -275,6 +277,7 @@ describe('generated asset files', () => {
       const { width, height } = format === 'png' ? pngSize(b) : jpegSize(b);
       expect(width).toBeGreaterThanOrEqual(minW);
       expect(height).toBeGreaterThanOrEqual(minH);
+      if (shape === 'tall') expect(height / width).toBeGreaterThanOrEqual(20 / 9);
       if (shape === 'portrait') expect(height).toBeGreaterThan(width);
       if (shape === 'wide') expect(width).toBeGreaterThan(height);
       if (shape === 'square') expect(width).toBe(height);

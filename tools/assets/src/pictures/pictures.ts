@@ -55,23 +55,53 @@ const bg = (w: number, h: number) => `<rect width="${w}" height="${h}" fill="url
 
 // ---------------------------------------------------------------- full screens
 
+/**
+ * Full-screen backgrounds are 9 : 20, as tall as the tallest common phones, so
+ * that a picture fitted to a screen's width still reaches both of its edges.
+ */
+export const SCREEN_W = 1080;
+export const SCREEN_H = 2400;
+
+/**
+ * The game's board (and the list pages') background: a twilight in mid tones
+ * only, its relative luminance about 0.18 to 0.3 everywhere. Black tiles move
+ * over every part of it: a black tile stands out at more than 4 : 1, a tapped
+ * one (black at 20 %) is a clear step darker than the ground and still three
+ * times lighter than a black tile, and the white missed tile and the white lane
+ * dividers stand out at about 3 : 1. The browser tests measure it.
+ */
+
+const DUSK_TOP = '#5b7bb0';
+const DUSK_MID = '#8a72b8';
+const DUSK_LOW = '#7b6fae';
+const DUSK_FLOOR = '#4f8a98';
+const DUSK_LINE = '#a9c7e6';
+const DUSK_GLOW = '#b79ad8';
+
 function background1(): string {
-  const w = 1080, h = 1920, rng = makeRng(11);
-  return svg(w, h, `${bg(w, h)}
-<circle cx="540" cy="760" r="520" fill="${VIOLET}" opacity="0.10" filter="url(#soft)"/>
-${stars(rng, w, h, 90, 0.6)}
-<circle cx="540" cy="860" r="300" fill="none" stroke="${VIOLET}" stroke-width="3" opacity="0.35"/>
-<circle cx="540" cy="860" r="380" fill="none" stroke="${CYAN}" stroke-width="2" opacity="0.18"/>
-<path d="M0 1250 L260 1050 L420 1170 L620 980 L820 1160 L1080 1020 L1080 1300 L0 1300 Z" fill="#140a2a" opacity="0.9"/>
-${grid(w, h, 1250, CYAN, 0.22)}
-<rect x="0" y="1240" width="${w}" height="6" fill="${CORAL}" opacity="0.5" filter="url(#glow)"/>
-<rect width="${w}" height="${h}" fill="#000" opacity="0.15"/>`);
+  const w = SCREEN_W, h = SCREEN_H, rng = makeRng(11);
+  const horizon = 1560;
+  const defs = `<linearGradient id="dusk" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${DUSK_TOP}"/><stop offset="0.45" stop-color="${DUSK_MID}"/><stop offset="${horizon / h}" stop-color="${DUSK_LOW}"/><stop offset="${horizon / h}" stop-color="${DUSK_FLOOR}"/><stop offset="1" stop-color="#5a8a9e"/></linearGradient>
+<radialGradient id="sun" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="${DUSK_GLOW}" stop-opacity="0.35"/><stop offset="1" stop-color="${DUSK_GLOW}" stop-opacity="0"/></radialGradient>`;
+  let dots = '';
+  for (let i = 0; i < 80; i++) {
+    const x = rng() * w, y = rng() * horizon * 0.8, r = 1.5 + rng() * 2.5;
+    dots += `<circle cx="${f(x)}" cy="${f(y)}" r="${f(r)}" fill="#dfe8ff" opacity="${f(0.12 + rng() * 0.14)}"/>`;
+  }
+  let rings = '';
+  for (let i = 0; i < 4; i++) rings += `<circle cx="540" cy="1100" r="${260 + i * 110}" fill="none" stroke="${i % 2 ? DUSK_LINE : DUSK_GLOW}" stroke-width="4" opacity="${f(0.26 - i * 0.05)}"/>`;
+  return svg(w, h, `<rect width="${w}" height="${h}" fill="url(#dusk)"/>
+<clipPath id="sky"><rect width="${w}" height="${horizon}"/></clipPath>
+<g clip-path="url(#sky)"><circle cx="540" cy="1100" r="620" fill="url(#sun)"/>${dots}${rings}</g>
+<path d="M0 ${horizon} L200 1420 L380 1500 L600 1370 L820 1480 L1080 1400 L1080 ${horizon} Z" fill="${DUSK_LOW}" opacity="0.8"/>
+${grid(w, h, horizon, DUSK_LINE, 0.22)}
+<rect x="0" y="${horizon - 3}" width="${w}" height="6" fill="${DUSK_LINE}" opacity="0.3"/>`, defs);
 }
 
 function background2(): string {
   // The featured page: white cards and black section titles sit on it, so this
   // one is the light "dawn" version of the style.
-  const w = 1080, h = 1920, rng = makeRng(22);
+  const w = SCREEN_W, h = SCREEN_H, rng = makeRng(22);
   const dawn = `<linearGradient id="dawn" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#f4eeff"/><stop offset="0.6" stop-color="#ece3ff"/><stop offset="1" stop-color="#e2f7fb"/></linearGradient>`;
   let beams = '';
   for (let i = 0; i < 5; i++) {
@@ -81,13 +111,13 @@ function background2(): string {
   let rings = '';
   for (let i = 0; i < 6; i++) rings += `<circle cx="900" cy="300" r="${90 + i * 70}" fill="none" stroke="${i % 2 ? CORAL : VIOLET}" stroke-width="2" opacity="${f(0.30 - i * 0.04)}"/>`;
   let dots = '';
-  for (let i = 0; i < 60; i++) {
+  for (let i = 0; i < 75; i++) {
     dots += `<circle cx="${f(rng() * w)}" cy="${f(rng() * h)}" r="${f(1 + rng() * 2.5)}" fill="${rng() < 0.5 ? VIOLET : CYAN}" opacity="${f(0.25 + rng() * 0.35)}"/>`;
   }
   return svg(w, h, `<rect width="${w}" height="${h}" fill="url(#dawn)"/>${beams}
 <circle cx="900" cy="300" r="260" fill="${CORAL}" opacity="0.12" filter="url(#soft)"/>
 ${rings}${dots}
-<circle cx="160" cy="1650" r="420" fill="${CYAN}" opacity="0.14" filter="url(#soft)"/>`, dawn);
+<circle cx="160" cy="${h - 270}" r="420" fill="${CYAN}" opacity="0.14" filter="url(#soft)"/>`, dawn);
 }
 
 function row(seed: number): string {
