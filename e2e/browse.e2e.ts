@@ -25,7 +25,9 @@ async function selectTab(page: Page, index: number) {
 async function scrollTop(page: Page, pageId: string): Promise<number> {
   return page.getByTestId(pageId).evaluate((root) => {
     const scrollers = Array.from(root.querySelectorAll<HTMLElement>('*')).filter(
-      (el) => el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible',
+      (el) =>
+        el.scrollHeight > el.clientHeight + 1 &&
+        ['auto', 'scroll'].includes(getComputedStyle(el).overflowY),
     );
     return scrollers[0]?.scrollTop ?? -1;
   });
@@ -34,7 +36,9 @@ async function scrollTop(page: Page, pageId: string): Promise<number> {
 async function scrollBy(page: Page, pageId: string, dy: number) {
   await page.getByTestId(pageId).evaluate((root, delta) => {
     const scroller = Array.from(root.querySelectorAll<HTMLElement>('*')).find(
-      (el) => el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible',
+      (el) =>
+        el.scrollHeight > el.clientHeight + 1 &&
+        ['auto', 'scroll'].includes(getComputedStyle(el).overflowY),
     );
     scroller?.scrollBy(0, delta);
   }, dy);
