@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openPaused } from './support/app';
+import { appStarted, openPaused } from './support/app';
 
 // The browser's Back, Forward and reload against the app's screens. Back is the
 // system's back action: every press takes something visible away (a dialog, a
@@ -88,6 +88,7 @@ async function act(page: Page, action: Action): Promise<void> {
       break;
     case 'reload':
       await page.reload();
+      await appStarted(page);
       break;
   }
   if (page.url() !== 'about:blank') await page.clock.runFor(700);

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 
+import { appStarted } from './support/app';
 import { MONKEY_BROWSER_ARGS, openForWalk, runMonkey } from './support/monkey_walk';
 
 // The walk's browser: see MONKEY_BROWSER_ARGS.
@@ -39,6 +40,7 @@ test("in the walk's browser a swipe past the first onboarding page stays in the 
 }) => {
   await page.clock.install({ time: Date.parse('2026-12-20T10:00:00Z') });
   await page.goto('/');
+  await appStarted(page);
   await page.clock.runFor(5_100);
   await expect(page.getByTestId('onboarding')).toBeVisible();
   const cdp = await page.context().newCDPSession(page);

@@ -63,25 +63,59 @@ test.describe('the static splash', () => {
     const shell = page.locator('#shell');
     await expect(shell).toBeVisible();
     await expect(shell).toHaveAttribute('aria-hidden', 'true');
-    // The title is drawn from outlines, centred in the area inset 26 on every side
-    // (the glyphs are drawn from the area's middle, centred on their own x = 0).
-    const glyphs = await page.locator('#shell-title').evaluate((svg: SVGSVGElement) => {
-      const path = svg.querySelector('#shell-glyphs') as SVGPathElement;
-      const box = path.getBBox();
-      const m = path.transform.baseVal.consolidate()!.matrix;
+    // The title is a picture written into the page (Pacifico's outlines), in a box
+    // centred in the area inset 26 on every side; the sweep shows through its
+    // glyphs and through their blurred shadow, both masks written into the page too.
+    const title = await page.evaluate(() => {
+      const rect = (id: string) => document.getElementById(id)!.getBoundingClientRect().toJSON();
+      const ink = document.getElementById('shell-ink') as HTMLImageElement;
+      // The kind of picture a mask is: what its data URL says.
+      const mask = (id: string) =>
+        /^url\("data:([^;,]+)/.exec(getComputedStyle(document.getElementById(id)!).maskImage)?.[1];
       return {
-        area: svg.getBoundingClientRect().toJSON(),
-        centre: m.a * (box.x + box.width / 2) + m.e,
-        width: m.a * box.width,
-        length: path.getAttribute('d')!.length,
+        area: rect('shell-title'),
+        box: rect('shell-ink'),
+        ink: {
+          drawn: ink.complete && ink.naturalWidth > 0,
+          src: /^data:([^;,]+)/.exec(ink.src)?.[1],
+        },
+        masks: [mask('shell-glow'), mask('shell-shine')],
       };
     });
-    expect(glyphs.area).toMatchObject({ x: 26, y: 26, width: 390 - 52, height: 844 - 52 });
-    expect(glyphs.length).toBeGreaterThan(1000);
-    expect(Math.abs(glyphs.centre)).toBeLessThan(1);
-    expect(glyphs.width).toBeGreaterThan(200);
-    expect(glyphs.width).toBeLessThan(390 - 52);
-    // The picture for a 3× screen in a modern format, at half opacity over the light ground.
+    expect(title.area).toMatchObject({ x: 26, y: 26, width: 390 - 52, height: 844 - 52 });
+    expect(title.box.x + title.box.width / 2).toBeCloseTo(195, 0);
+    expect(title.box.y + title.box.height / 2).toBeCloseTo(422, 0);
+    expect(title.box.width).toBeGreaterThan(200);
+    expect(title.box.width).toBeLessThan(390 - 52);
+    expect(title.ink).toEqual({ drawn: true, src: 'image/svg+xml' });
+    expect(title.masks).toEqual(['image/webp', 'image/svg+xml']);
+    // The sweep moves by a transform alone, which the compositor animates without
+    // the main thread: 5 s a sweep, without end, in the shadow and over the glyphs.
+    const sweeps = await page.evaluate(() =>
+      document.getAnimations().map((a) => {
+        const effect = a.effect as KeyframeEffect;
+        const timing = effect.getComputedTiming();
+        const properties = new Set(effect.getKeyframes().flatMap((k) => Object.keys(k)));
+        for (const key of ['offset', 'easing', 'composite', 'computedOffset'])
+          properties.delete(key);
+        return {
+          in: (effect.target as Element).parentElement!.id,
+          properties: [...properties],
+          duration: timing.duration,
+          iterations: timing.iterations,
+        };
+      }),
+    );
+    expect(sweeps).toEqual(
+      ['shell-glow', 'shell-shine'].map((id) => ({
+        in: id,
+        properties: ['transform'],
+        duration: 5000,
+        iterations: Infinity,
+      })),
+    );
+    // The picture for a 3× screen in a modern format, at half opacity over the light
+    // ground, decoded without holding up the page's first frames.
     await expect
       .poll(() =>
         page.evaluate(() =>
@@ -92,12 +126,46 @@ test.describe('the static splash', () => {
         ),
       )
       .toEqual(['/pictures/background1@3x.avif']);
-    const picture = await page.locator('#shell-picture').evaluate((el) => ({
-      opacity: getComputedStyle(el).opacity,
-      size: getComputedStyle(el).backgroundSize,
+    const picture = await page.locator('#shell-picture').evaluate((img: HTMLImageElement) => ({
+      src: new URL(img.currentSrc).pathname,
+      decoding: img.decoding,
+      opacity: getComputedStyle(img).opacity,
+      fit: getComputedStyle(img).objectFit,
     }));
-    expect(picture).toEqual({ opacity: '0.5', size: 'cover' });
+    expect(picture).toEqual({
+      src: '/pictures/background1@3x.avif',
+      decoding: 'async',
+      opacity: '0.5',
+      fit: 'cover',
+    });
     await page.screenshot({ path: '/tmp/web_app/static_splash.png' });
+  });
+
+  test("paints its first frame before any of the app's scripts is run", async ({ page }) => {
+    await page.addInitScript(() => {
+      const seen: { frame?: number; script?: number } = {};
+      (window as unknown as { __start: typeof seen }).__start = seen;
+      requestAnimationFrame(() => (seen.frame ??= performance.now()));
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.addedNodes)
+            if (node instanceof HTMLScriptElement && node.src.includes('/_expo/'))
+              seen.script ??= performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('splash-title')).toHaveText('Tessaryn');
+    const start = await page.evaluate(
+      () => (window as unknown as { __start: { frame?: number; script?: number } }).__start,
+    );
+    expect(start.frame).toBeDefined();
+    expect(start.script).toBeGreaterThan(start.frame!);
+    // The page itself names the scripts only as preloads, fetched from the start.
+    const html = await (await page.request.get('/')).text();
+    expect(html).not.toMatch(/<script src="\/_expo\//);
+    expect(html).toMatch(
+      /<link rel="preload" href="\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js" as="script"/,
+    );
   });
 
   test('stays over the app while its splash runs and gives way to the onboarding pager', async ({
@@ -106,6 +174,11 @@ test.describe('the static splash', () => {
     await openPaused(page);
     await expect(page.getByTestId('splash-title')).toHaveText('Tessaryn');
     await expect(page.locator('#shell')).toBeVisible();
+    // Beneath it, the app's splash keeps its title for assistive technology and
+    // draws nothing: no picture of its own, fully transparent.
+    await expect(page.getByRole('heading', { name: 'Tessaryn' })).toBeAttached();
+    await expect(page.getByTestId('splash')).toHaveCSS('opacity', '0');
+    await expect(page.getByTestId('splash-picture')).toHaveCount(0);
     await skipToHome(page);
     await expect(page.locator('#shell')).toBeHidden();
   });
@@ -248,7 +321,7 @@ test.describe('the production server', () => {
     const again = await request.get('/', { headers: { 'If-None-Match': etag! } });
     expect(again.status()).toBe(304);
 
-    const script = /src="(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)"/.exec(
+    const script = /href="(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)"/.exec(
       await html.text(),
     )?.[1];
     expect(script).toBeTruthy();

@@ -7,6 +7,10 @@
 //   <style> element it creates at run time, expo-font adds @font-face rules the
 //   same way, and index.html carries the root reset styles inline. None of them
 //   can carry a nonce on a static host, and style injection cannot run script.
+// - img-src data:: the page's own splash draws its title from pictures written
+//   into index.html itself (the glyphs, and the masks the sweep shows through),
+//   so that it is painted with the page, whatever the network. A picture cannot
+//   run script.
 // Scripts get no eval of any kind: the warning emblem is drawn as SVG in the
 // browser, because the Lottie web player needs to evaluate strings.
 // A strict style-src 'self' was tried: Chromium blocks the inline reset style of
@@ -17,7 +21,7 @@ export const CSP_DIRECTIVES = Object.freeze({
   'default-src': ["'self'"],
   'script-src': ["'self'"],
   'style-src': ["'self'", "'unsafe-inline'"],
-  'img-src': ["'self'"],
+  'img-src': ["'self'", 'data:'],
   'font-src': ["'self'"],
   'media-src': ["'self'"],
   'connect-src': ["'self'"],

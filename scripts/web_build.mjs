@@ -1,20 +1,26 @@
-// The web build: Expo's export, then what makes it an installable app that loads
-// light and plays offline:
-// 1. the service worker (Workbox), which precaches the app shell, the scripts
+// The web build: Expo's export (with source maps), then what makes it an
+// installable app that paints at once, loads light and plays offline:
+// 1. the page's own splash is painted before any script of the app runs: the
+//    script tags become preload links that public/app_start.js turns back into
+//    scripts after the first frame; the scripts the page starts with ask V8 to
+//    compile all their functions at once, while they stream in, instead of one
+//    by one on the main thread as they are first called;
+// 2. the service worker (Workbox), which precaches the app shell, the scripts
 //    and the fonts, keeps each picture once drawn (the app asks for the ones of
 //    its screens in the format and size the device takes, see
 //    src/platform/web_pictures) and each song once it has been played;
-// 2. Brotli and gzip copies of every text file (x.js.br, x.js.gz) for the server.
+// 3. Brotli and gzip copies of every text file (x.js.br, x.js.gz) for the server.
 //
 //   node scripts/web_build.mjs [DIR]       (default dist)
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { extname, join, relative, resolve } from 'node:path';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { basename, extname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
+import { SourceMapConsumer, SourceMapGenerator } from 'source-map-js';
 import { generateSW } from 'workbox-build';
 
 const ROOT = resolve(fileURLToPath(import.meta.url), '..', '..');
@@ -34,6 +40,70 @@ function* files(dir) {
     if (entry.isDirectory()) yield* files(path);
     else yield path;
   }
+}
+
+/** The scripts Expo's export tags in index.html, which run as the page starts. */
+const START_SCRIPT = /<script src="(\/_expo\/static\/js\/[^"]+\.js)" defer><\/script>/g;
+
+/**
+ * V8's explicit compile hint: a script that starts with this comment has all its
+ * functions compiled eagerly, off the main thread while it streams in.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Lets dist/index.html paint before the app's scripts run: Expo's script tags
+ * become preload links (fetched as early as before) for public/app_start.js,
+ * and each of those scripts gets the compile hint (its source map moved down
+ * by the hint's line). Returns the scripts, in their order.
+ */
+export function startAfterFirstPaint(dist) {
+  const file = join(dist, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  const scripts = [...html.matchAll(START_SCRIPT)].map((m) => m[1]);
+  if (scripts.length === 0) throw new Error('index.html has no script of the app');
+  if (!html.includes('src="/app_start.js"'))
+    throw new Error('index.html does not load /app_start.js');
+  const links = scripts
+    // Low, as for the tags they replace: the first paint does not wait for them.
+    .map(
+      (src) =>
+        `<link rel="preload" href="${src}" as="script" fetchpriority="low" data-app-script />`,
+    )
+    .join('');
+  writeFileSync(file, html.replace(START_SCRIPT, '').replace('</head>', `${links}</head>`));
+  for (const src of scripts) {
+    const path = join(dist, src);
+    const code = readFileSync(path, 'utf8');
+    if (code.startsWith(COMPILE_HINT)) continue;
+    writeFileSync(path, `${COMPILE_HINT}\n${code}`);
+    if (existsSync(`${path}.map`)) {
+      // The map gains an empty first line.
+      const map = JSON.parse(readFileSync(`${path}.map`, 'utf8'));
+      map.mappings = `;${map.mappings}`;
+      writeFileSync(`${path}.map`, JSON.stringify(map));
+    }
+  }
+  return scripts;
+}
+
+/**
+ * Rewrites the export's source maps, which come in sections (one per module),
+ * as plain maps with one list of sources: the form browsers' tools and auditors
+ * read. Returns how many.
+ */
+export function flattenSourceMaps(dist) {
+  let count = 0;
+  for (const path of files(dist)) {
+    if (!path.endsWith('.js.map')) continue;
+    const map = JSON.parse(readFileSync(path, 'utf8'));
+    if (!Array.isArray(map.sections)) continue;
+    const flat = SourceMapGenerator.fromSourceMap(new SourceMapConsumer(map)).toJSON();
+    flat.file = map.file ?? basename(path, '.map');
+    writeFileSync(path, JSON.stringify(flat));
+    count++;
+  }
+  return count;
 }
 
 /** Writes dist/sw.js with its precache list; returns Workbox's count and size. */
@@ -142,7 +212,7 @@ export async function exportWeb(
   const started = Date.now();
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', dist, ...args],
+    ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', dist, ...args],
     {
       cwd: ROOT,
       encoding: 'utf8',
@@ -153,11 +223,14 @@ export async function exportWeb(
   if (result.status !== 0) {
     throw new Error(`web export failed:\n${result.stderr ?? ''}${result.stdout ?? ''}`);
   }
+  flattenSourceMaps(dist);
+  const scripts = startAfterFirstPaint(dist);
   const sw = await writeServiceWorker(dist);
   for (const w of sw.warnings) log(`service worker: ${w}`);
   const compressed = await precompress(dist);
   log(
-    `web build in ${relative(ROOT, dist) || '.'}: service worker precaches ${sw.count} files ` +
+    `web build in ${relative(ROOT, dist) || '.'}: ${scripts.length} scripts after the first paint, ` +
+      `service worker precaches ${sw.count} files ` +
       `(${Math.round(sw.size / 1024)} KB), ${compressed} text files compressed ` +
       `(${((Date.now() - started) / 1000).toFixed(1)} s)`,
   );

@@ -14,6 +14,7 @@ jest.mock('./platform/assets/fonts', () => ({
 jest.mock('./platform/launch_screen', () => ({
   holdLaunchScreen: jest.fn(),
   releaseLaunchScreen: jest.fn(),
+  launchScreenCoversSplash: () => false,
 }));
 const launchScreen: { holdLaunchScreen: jest.Mock } = jest.requireMock('./platform/launch_screen');
 

@@ -15,15 +15,18 @@ jest.mock('./navigation', () => ({ useAppNavigation: () => mockNavigation }));
 jest.mock('./platform/launch_screen', () => ({
   holdLaunchScreen: jest.fn(),
   releaseLaunchScreen: jest.fn(),
+  launchScreenCoversSplash: jest.fn(),
 }));
-const mockLaunchScreen: { releaseLaunchScreen: jest.Mock } = jest.requireMock(
-  './platform/launch_screen',
-);
+const mockLaunchScreen: {
+  releaseLaunchScreen: jest.Mock;
+  launchScreenCoversSplash: jest.Mock;
+} = jest.requireMock('./platform/launch_screen');
 
 beforeEach(() => {
   mockNavigation.push.mockReset();
   mockNavigation.replace.mockReset();
   mockLaunchScreen.releaseLaunchScreen.mockReset();
+  mockLaunchScreen.launchScreenCoversSplash.mockReset().mockReturnValue(false);
 });
 
 describe('the splash screen', () => {
@@ -62,6 +65,22 @@ describe('the splash screen', () => {
     // Sent for a success and for a failure alike.
     await fireEvent(screen.getByTestId('splash-picture'), 'loadEnd');
     expect(mockLaunchScreen.releaseLaunchScreen).toHaveBeenCalled();
+  });
+
+  it('under a launch screen that covers it, keeps its timing and its title and draws nothing', async () => {
+    mockLaunchScreen.launchScreenCoversSplash.mockReturnValue(true);
+    const { clock } = await renderWithServices(<SplashScreen />);
+    // The title is still there for assistive technology, as a heading.
+    expect(screen.getByRole('header', { name: 'Tessaryn' })).toBeTruthy();
+    expect(screen.queryByTestId('splash-picture')).toBeNull();
+    expect(screen.getByTestId('splash')).toHaveStyle({ opacity: 0 });
+    // A title nobody sees does not follow the frames.
+    expect(clock.subscriberCount).toBe(0);
+    expect(mockLaunchScreen.releaseLaunchScreen).toHaveBeenCalled();
+    await act(async () => {
+      jest.advanceTimersByTime(SPLASH_DURATION_MS);
+    });
+    expect(mockNavigation.replace).toHaveBeenCalledWith('Onboarding');
   });
 
   it('clears its one timer in the end hook', () => {

@@ -5,7 +5,7 @@ import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native'
 
 import { useAppNavigation, type AppNavigation } from './navigation';
 import { resolveAsset, PACIFICO, pacificoMetrics } from './platform/assets';
-import { releaseLaunchScreen } from './platform/launch_screen';
+import { launchScreenCoversSplash, releaseLaunchScreen } from './platform/launch_screen';
 import { OnboardingPager } from './widgets/pager/onboarding_pager';
 import { useServices } from './services';
 import { ShimmerText } from './widgets/shimmer';
@@ -82,6 +82,11 @@ export function SplashScreen() {
   const navigation = useAppNavigation();
   const { frameClock } = useServices();
   const { width, height } = useScreenSize();
+  // Where the launch screen shows this screen's picture, title and sweep until
+  // the onboarding screen comes (the page's own splash in the browser), this one
+  // keeps its timing and its title for assistive technology, and draws nothing:
+  // no picture, a still title, fully transparent.
+  const [covered] = useState(launchScreenCoversSplash);
 
   // One session check per mount; a second mount checks again and the first is dropped.
   useEffect(() => {
@@ -90,7 +95,9 @@ export function SplashScreen() {
     return () => state.dispose();
   }, [navigation]);
 
-  const background = resolveAsset('assets/background1.png') as ImageSourcePropType | undefined;
+  const background = covered
+    ? undefined
+    : (resolveAsset('assets/background1.png') as ImageSourcePropType | undefined);
   // The system's launch screen gives way once the picture is drawn (or cannot be).
   useEffect(() => {
     if (background === undefined) releaseLaunchScreen();
@@ -99,7 +106,7 @@ export function SplashScreen() {
   const titleHeight = Math.max(0, height - 2 * SPLASH_TITLE_INSET);
 
   return (
-    <View testID="splash" style={styles.screen}>
+    <View testID="splash" style={[styles.screen, covered && styles.unseen]}>
       {background === undefined ? null : (
         <Image
           testID="splash-picture"
@@ -125,6 +132,8 @@ export function SplashScreen() {
         highlightColor={SHIMMER_HIGHLIGHT}
         periodMs={SHIMMER_PERIOD_MS}
         frameClock={frameClock}
+        still={covered}
+        accessibilityRole="header"
       />
     </View>
   );
@@ -167,6 +176,7 @@ export function TestScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.background, overflow: 'hidden' },
+  unseen: { opacity: 0 },
   background: { position: 'absolute', left: 0, top: 0, opacity: 0.5 },
   title: { position: 'absolute', left: SPLASH_TITLE_INSET, top: SPLASH_TITLE_INSET },
 });

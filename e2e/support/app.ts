@@ -4,12 +4,22 @@ import { expect, type Page } from '@playwright/test';
 // before the first script runs, so time (timers and animation frames) moves
 // only when a test moves it with `page.clock.runFor`.
 
-/** Opens the app at `path` under a paused clock. */
+/**
+ * Waits for the app's first screen. The page's load event does not wait for the
+ * app: its scripts run once the page has painted its own splash, which can be
+ * after the load event.
+ */
+export async function appStarted(page: Page): Promise<void> {
+  await page.getByTestId('splash').waitFor({ state: 'attached' });
+}
+
+/** Opens the app at `path` under a paused clock, once its first screen is there. */
 export async function openPaused(page: Page, path = '/'): Promise<void> {
   const start = Date.parse('2026-12-20T10:00:00Z');
   await page.clock.install({ time: start });
   await page.clock.pauseAt(start + 1_000);
   await page.goto(path);
+  await appStarted(page);
 }
 
 /** The splash's 5 s, then "Skip": the home screen. */

@@ -83,6 +83,9 @@ export async function openForWalk(page: Page, origin: string): Promise<string[]>
   await page.clock.install({ time: start });
   await page.clock.pauseAt(start + 1_000);
   await page.goto('/');
+  // The app's scripts run once the page has painted its own splash, which can be
+  // after the load event: the walk starts with the app's first screen.
+  await page.getByTestId('splash').waitFor({ state: 'attached' });
   return problems;
 }
 

@@ -38,6 +38,10 @@ export interface ShimmerTextProps {
   /** One sweep of the highlight across the area, left to right. */
   periodMs: number;
   frameClock: FrameClock;
+  /** Drawn as at the start of a sweep, without following the frames: for a title nobody sees. */
+  still?: boolean;
+  /** What the text is to assistive technology: a heading, or a picture with a label (the default). */
+  accessibilityRole?: 'header' | 'image';
   testID?: string;
   style?: StyleProp<ViewStyle>;
 }
@@ -92,6 +96,8 @@ export function ShimmerText({
   highlightColor,
   periodMs,
   frameClock,
+  still = false,
+  accessibilityRole = 'image',
   testID,
   style,
 }: ShimmerTextProps) {
@@ -99,12 +105,13 @@ export function ShimmerText({
   const ids = `shimmer${useId().replace(/[^A-Za-z0-9]/g, '')}`;
 
   useEffect(() => {
+    if (still) return;
     let startTime: number | null = null;
     return frameClock.subscribe((time) => {
       if (startTime === null) startTime = time;
       setProgress(shimmerProgress(time - startTime, periodMs));
     });
-  }, [frameClock, periodMs]);
+  }, [frameClock, periodMs, still]);
 
   const line = shimmerGradientLine(progress, width, height);
   // Centre the line box (ascent + descent) vertically; the baseline lies ascent below its top.
@@ -124,7 +131,7 @@ export function ShimmerText({
     <View
       testID={testID}
       accessible
-      accessibilityRole="text"
+      accessibilityRole={accessibilityRole}
       accessibilityLabel={text}
       style={[{ width, height }, style]}
     >

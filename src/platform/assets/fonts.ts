@@ -22,7 +22,16 @@ let loading: Promise<void> | null = null;
 export function loadAppFonts(): Promise<void> {
   if (loading === null) {
     loading = Promise.resolve()
-      .then(() => Font.loadAsync({ [PACIFICO]: require('../../../assets/fonts/pacifico_title.ttf') }))
+      .then(() =>
+        Font.loadAsync({
+          // The app draws nothing in the font before it is ready (useAppFontsReady),
+          // so the browser need not hold text back for it.
+          [PACIFICO]: {
+            uri: require('../../../assets/fonts/pacifico_title.ttf'),
+            display: Font.FontDisplay.SWAP,
+          },
+        }),
+      )
       .catch(() => undefined);
   }
   return loading;

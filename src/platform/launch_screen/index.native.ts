@@ -47,4 +47,13 @@ export function releaseLaunchScreen(): void {
   }
 }
 
-void ({ holdLaunchScreen, releaseLaunchScreen } satisfies LaunchScreenPlatform);
+/** The launch screen fades into the splash screen as soon as its picture is drawn. */
+export function launchScreenCoversSplash(): boolean {
+  return false;
+}
+
+void ({
+  holdLaunchScreen,
+  releaseLaunchScreen,
+  launchScreenCoversSplash,
+} satisfies LaunchScreenPlatform);

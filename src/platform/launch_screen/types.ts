@@ -8,6 +8,13 @@ export interface LaunchScreenPlatform {
   holdLaunchScreen(): void;
   /** Lets the launch screen go, fading into what is drawn under it; later calls do nothing. */
   releaseLaunchScreen(): void;
+  /**
+   * Whether the launch screen stays over the whole splash screen, so that the
+   * splash screen draws nothing of its own under it: the page's own splash in
+   * the browser, which shows the same picture, title and sweep and gives way to
+   * the onboarding screen.
+   */
+  launchScreenCoversSplash(): boolean;
 }
 
 /** The launch screen's fade into the splash screen. */

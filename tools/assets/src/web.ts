@@ -169,26 +169,101 @@ export function titlePath(ttf: Uint8Array): { d: string; advance: number; stroke
   return { d: parts.join(''), advance: x, strokeInUnits: FAKE_BOLD_STROKE / scale, scale };
 }
 
-/** Writes the title's path into public/index.html between its markers. */
-function writeShellTitle(): string {
+/**
+ * The splash title as the app's splash screen draws it (src/splash_page.tsx,
+ * src/widgets/shimmer.tsx): Pacifico's metrics (src/platform/assets/fonts.ts)
+ * centre the line box in the title's area, and its one shadow is black at alpha
+ * 0xDD, blurred 18 (Skia's sigma: 0.57735 × 18 + 0.5), 12 units towards 120 radians.
+ */
+const TITLE_BASELINE = ((1.303 - 0.453) / 2) * TITLE_SIZE;
+const SHADOW = {
+  alpha: 0xdd / 255,
+  sigma: 18 * 0.57735 + 0.5,
+  dx: 12 * Math.cos(120),
+  dy: 12 * Math.sin(120),
+};
+const INK = '#7F00FF';
+
+/** Replaces what stands between `<!-- name -->` and `<!-- /name -->` (or the CSS comment pair). */
+function between(text: string, name: string, body: string, css = false): string {
+  const [start, end] = css ? [`/* ${name} */`, `/* /${name} */`] : [`<!-- ${name} -->`, `<!-- /${name} -->`];
+  const i = text.indexOf(start);
+  const j = text.indexOf(end);
+  if (i < 0 || j < i) throw new Error(`public/index.html has no ${start} … ${end} markers`);
+  return text.slice(0, i + start.length) + body + text.slice(j);
+}
+
+/** An SVG picture as a data URL (for img, and for CSS in double quotes). */
+const dataUrl = (svg: string) => `data:image/svg+xml,${svg.replace(/%/g, '%25').replace(/#/g, '%23')}`;
+
+/**
+ * Writes the splash title into public/index.html: the glyphs as a picture in
+ * the sweep's base colour (drawn at once, from the page itself, before any font
+ * or script has arrived) and the masks through which the sweep shows: the
+ * glyphs, and their blurred, moved shadow. All of it in one box around the
+ * middle of the title's area, large enough for the shadow's blur (3 sigma).
+ */
+async function writeShellTitle(): Promise<string> {
   const ttf = fs.readFileSync(path.join(APP_ROOT, 'node_modules/@expo-google-fonts/pacifico/400Regular/Pacifico_400Regular.ttf'));
   const { d, advance, strokeInUnits, scale } = titlePath(ttf);
+  const s = (n: number) => Number(n.toFixed(3));
+  // The glyphs' extent from their points (control points included), in pixels
+  // from the area's middle.
+  const points = d.match(/-?\d+/g)!.map(Number);
+  const xs = points.filter((_, i) => i % 2 === 0).map((x) => (x - advance / 2) * scale);
+  const ys = points.filter((_, i) => i % 2 === 1).map((y) => TITLE_BASELINE - y * scale);
+  const pad = FAKE_BOLD_STROKE / 2 + 1;
+  const reach = 3 * SHADOW.sigma;
+  const halfW = Math.ceil(Math.max(...xs.map(Math.abs), ...xs.map((x) => Math.abs(x + SHADOW.dx) + reach)) + pad);
+  const halfH = Math.ceil(Math.max(...ys.map(Math.abs), ...ys.map((y) => Math.abs(y + SHADOW.dy) + reach)) + pad);
+  const glyphs = (dx: number, dy: number, paint: string) =>
+    `<path transform='translate(${s(dx)} ${s(TITLE_BASELINE + dy)}) matrix(${s(scale)} 0 0 ${s(-scale)} ${s((-advance / 2) * scale)} 0)' ` +
+    `fill='${paint}' stroke='${paint}' stroke-width='${s(strokeInUnits)}' stroke-linejoin='round' d='${d}'/>`;
+  const svg = (body: string) =>
+    `<svg xmlns='http://www.w3.org/2000/svg' width='${2 * halfW}' height='${2 * halfH}' viewBox='${-halfW} ${-halfH} ${2 * halfW} ${2 * halfH}'>${body}</svg>`;
+  const ink = dataUrl(svg(glyphs(0, 0, INK)));
+  // The shadow is a blur: drawn once here, at half the box's size (its softness
+  // hides the scaling), a small picture instead of a filter for the browser to run.
+  const glowSvg = svg(
+    `<filter id='b' filterUnits='userSpaceOnUse' x='${-halfW}' y='${-halfH}' width='${2 * halfW}' height='${2 * halfH}'>` +
+      `<feGaussianBlur stdDeviation='${s(SHADOW.sigma)}'/></filter><g filter='url(#b)'>${glyphs(SHADOW.dx, SHADOW.dy, '#fff')}</g>`,
+  );
+  const glowWebp = await sharp(Buffer.from(glowSvg), { density: 72 / 2 })
+    .webp({ quality: 80, alphaQuality: 100, effort: 6 })
+    .toBuffer();
+  const glow = `data:image/webp;base64,${glowWebp.toString('base64')}`;
+  const box = `
+      #shell-title {
+        --shell-box-x: ${halfW}px;
+        --shell-box-y: ${halfH}px;
+        --shell-ink: url("${ink}");
+        --shell-glow: url("${glow}");
+      }
+      #shell-glow,
+      #shell-ink,
+      #shell-shine {
+        position: absolute;
+        left: calc(50% - ${halfW}px);
+        top: calc(50% - ${halfH}px);
+        width: ${2 * halfW}px;
+        height: ${2 * halfH}px;
+      }
+      #shell-glow {
+        opacity: ${s(SHADOW.alpha)};
+      }
+      `;
+  const img = `<img id="shell-ink" alt="" width="${2 * halfW}" height="${2 * halfH}" decoding="sync" src="${ink}" />`;
   const file = path.join(PUBLIC, 'index.html');
-  const html = fs.readFileSync(file, 'utf8');
-  const start = '<!-- title-path -->';
-  const end = '<!-- /title-path -->';
-  const i = html.indexOf(start);
-  const j = html.indexOf(end);
-  if (i < 0 || j < i) throw new Error(`public/index.html has no ${start} … ${end} markers`);
-  const s = (n: number) => Number(n.toFixed(5));
-  const element = `<path id="shell-glyphs" transform="matrix(${s(scale)} 0 0 ${s(-scale)} ${s((-advance / 2) * scale)} 0)" stroke-width="${s(strokeInUnits)}" stroke-linejoin="round" d="${d}" />`;
-  fs.writeFileSync(file, html.slice(0, i + start.length) + element + html.slice(j));
-  return `splash title path: ${(d.length / 1024).toFixed(1)} KiB in public/index.html`;
+  let html = fs.readFileSync(file, 'utf8');
+  html = between(html, 'title-box', box, true);
+  html = between(html, 'title-ink', img);
+  fs.writeFileSync(file, html);
+  return `splash title: ${2 * halfW} × ${2 * halfH} box, glyph path ${(d.length / 1024).toFixed(1)} KiB (twice), shadow ${kb(glowWebp.length)} in public/index.html`;
 }
 
 export async function renderWeb(): Promise<string[]> {
   const [pictures, icons, font] = await Promise.all([renderPictures(), renderIcons(), subsetTitleFont()]);
-  const title = writeShellTitle();
+  const title = await writeShellTitle();
   return [
     'WEB (public/)',
     ...icons,
@@ -199,5 +274,6 @@ export async function renderWeb(): Promise<string[]> {
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  console.log((await renderWeb()).join('\n'));
+  // `--title`: the splash title alone, without redrawing every picture.
+  console.log(process.argv.includes('--title') ? await writeShellTitle() : (await renderWeb()).join('\n'));
 }
