@@ -5,6 +5,10 @@
 //
 //   bash scripts/project.sh node bench/run.mjs [--only a,b] [--seconds N] [--cycles N]
 //                                           [--no-export] [--dist DIR] [--port N]
+//                                           [--before DIR]
+//
+// --before DIR  also plays the game in the exported build in DIR (the tree before a
+//               change), in the same browser, for the report's side-by-side table.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -45,6 +49,7 @@ function parseArgs(argv) {
     else if (a === '--no-export') opts.export = false;
     else if (a === '--dist') opts.dist = next();
     else if (a === '--port') opts.port = Number(next());
+    else if (a === '--before') opts.before = next();
     else throw new Error(`unknown option ${a}`);
   }
   const known = new Set(FIGURES.map((f) => f.id));
@@ -100,6 +105,16 @@ async function main() {
         results.game = await guarded(`game (${opts.seconds} s)`, () =>
           measureGame(browser, url, { seconds: opts.seconds }),
         );
+        if (opts.before) {
+          const before = await serve(opts.before, opts.port + 1);
+          try {
+            results.gameBefore = await guarded(`game before (${opts.seconds} s)`, () =>
+              measureGame(browser, before.url, { seconds: opts.seconds }),
+            );
+          } finally {
+            before.server.close();
+          }
+        }
       }
       if (groups.has('memory')) {
         const cycles = wanted.has('memory') ? opts.cycles : Math.min(opts.cycles, 8);
@@ -133,6 +148,9 @@ async function main() {
     server.close();
   }
   const rows = evaluateFigures(results, wanted);
+  const beforeRows = results.gameBefore
+    ? evaluateFigures({ game: results.gameBefore }, wanted)
+    : null;
   const command = ['bash scripts/project.sh node bench/run.mjs', ...process.argv.slice(2)].join(
     ' ',
   );
@@ -142,7 +160,7 @@ async function main() {
     join(ROOT, 'bench', 'out', 'results.json'),
     JSON.stringify({ meta, rows, results }, null, 1),
   );
-  const machine = writeReport({ rows, results, meta, partial: opts.only != null });
+  const machine = writeReport({ rows, beforeRows, results, meta, partial: opts.only != null });
   const summary = {
     machine,
     command,

@@ -22,10 +22,10 @@ export const exists = (cdp, id) =>
 
 export const isVisible = (cdp, id) => evaluate(cdp, `__bench.visible(${JSON.stringify(id)})`);
 
-export async function touchAt(cdp, x, y) {
+export async function touchAt(cdp, x, y, id = 1) {
   await cdp.send('Input.dispatchTouchEvent', {
     type: 'touchStart',
-    touchPoints: [{ x, y, radiusX: 4, radiusY: 4, force: 1, id: 1 }],
+    touchPoints: [{ x, y, radiusX: 4, radiusY: 4, force: 1, id }],
   });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }

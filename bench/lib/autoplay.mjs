@@ -126,3 +126,87 @@ export async function tapFixedRate(cdp, points, { count = 40, periodMs = STEP_MS
   }
   return { taps: count, ms: Date.now() - started };
 }
+
+/** mulberry32, as the probe seeds the page's Math.random with. */
+function seeded(seed) {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** The lanes of a sequence drawn from `random` as the game draws them (each unlike the last, the first unlike lane 0). */
+function drawLanes(random, count) {
+  const lanes = [];
+  let previous = 0;
+  for (let i = 0; i < count; i++) {
+    let line = Math.min(3, Math.floor(random() * 4));
+    while (line === previous) line = Math.min(3, Math.floor(random() * 4));
+    lanes.push(line);
+    previous = line;
+  }
+  return lanes;
+}
+
+/**
+ * The lanes of the open game's notes, known before it is played: the page's
+ * Math.random is seeded (probe.js) and was started over before the game opened
+ * (`__bench.reseed()`), so the sequence is drawn from the generator's first
+ * draws since; which of them it began at is found by matching the lanes of the
+ * tiles on the board and the number of draws made.
+ */
+export async function plannedLanes(cdp, count = 601) {
+  const { seed, draws, shown } = await evaluate(
+    cdp,
+    '({ seed: __bench.seed, draws: __bench.draws, shown: __bench.lanes() })',
+  );
+  const known = shown.filter((t) => t.n < 6).sort((a, b) => a.n - b.n);
+  if (known.length < 4) throw new Error('plannedLanes: fewer than four tiles on the board');
+  const stream = seeded(seed);
+  const values = Array.from({ length: draws + 1 }, () => stream());
+  for (let skip = 0; skip + count <= draws; skip++) {
+    let at = skip;
+    const next = () => values[at++] ?? Number.NaN;
+    const lanes = drawLanes(next, count);
+    if (at <= draws && known.every((t) => lanes[t.n] === t.lane)) return lanes;
+  }
+  throw new Error(`plannedLanes: no run of the ${draws} draws since the reseed gives this board`);
+}
+
+/**
+ * The autoplay whose every touch is planned before the game starts: the lanes
+ * of all notes (plannedLanes) and the step clock (touch k at PHASE of step k,
+ * counted from the starting touch) give each touch's time and place, so nothing
+ * is asked of the page from the first touch to the last. Touches are sent
+ * without waiting for the browser's acknowledgement.
+ */
+export async function autoplayPlanned(cdp, { seconds = Infinity, steps = Infinity } = {}) {
+  const { width, height } = await evaluate(
+    cdp,
+    '({ width: window.innerWidth, height: window.innerHeight })',
+  );
+  const lanes = await plannedLanes(cdp);
+  const laneWidth = (width - 3) / 4;
+  const y = height * 0.95;
+  const plan = [];
+  for (let k = 0; k < lanes.length && k <= steps; k++) {
+    const at = k === 0 ? 0 : (k + PHASE) * STEP_MS;
+    if (at > seconds * 1000) break;
+    plan.push({ n: k, at, x: lanes[k] * (laneWidth + 1) + laneWidth / 2, y });
+  }
+  const started = Date.now();
+  const taps = [];
+  const sent = [];
+  for (const touch of plan) {
+    const due = started + touch.at;
+    if (due > Date.now()) await sleep(due - Date.now());
+    taps.push({ n: touch.n, at: Date.now() - started });
+    sent.push(touchAt(cdp, touch.x, touch.y, touch.n + 1));
+  }
+  await Promise.allSettled(sent);
+  return { taps, index: plan.at(-1)?.n ?? 0, missed: false, ms: Date.now() - started, plan };
+}

@@ -43,14 +43,39 @@ export const FIGURES = [
   },
   {
     id: 'frames',
-    title: 'frames in play: dropped frames (interval > 1.5 × median)',
+    title:
+      'dropped frames in play: compositor frames not presented, and main frames > 1.5 × median',
     target: '0',
     group: 'game',
   },
   {
     id: 'script',
-    title: 'main-thread script per frame in play, p95',
-    target: '≤ 2 ms',
+    title: 'main-thread script per frame in play, p95 (frames without a step or tap)',
+    target: '≤ 1 ms (≈ 0)',
+    group: 'game',
+  },
+  {
+    id: 'boundary',
+    title: 'main-thread work at a step boundary, p95',
+    target: '≤ 3 ms',
+    group: 'game',
+  },
+  {
+    id: 'tapwork',
+    title: 'main-thread work for a tap (event processing + what it changes), p95',
+    target: '≤ 1.5 ms',
+    group: 'game',
+  },
+  {
+    id: 'gc',
+    title: 'major GCs during the game',
+    target: '0',
+    group: 'game',
+  },
+  {
+    id: 'inputdelay',
+    title: "page's input delay of tile touch-downs, in play vs board waiting, p50 / p95",
+    target: 'equal within 2 ms',
     group: 'game',
   },
   {
@@ -169,20 +194,62 @@ export function evaluateFigures(results, wanted) {
     for (const id of ['frames', 'script', 'touch', 'tempo'])
       if (has(id)) row(id, 'n/a', null, game.error);
   } else if (game) {
+    const b = game.board;
     if (has('frames')) {
+      const c = b?.compositor;
+      const compositorDropped = c ? c.dropped : null;
       row(
         'frames',
-        String(game.frames.dropped),
-        game.frames.dropped === 0,
-        `${game.frames.count} frames in ${game.seconds} s, median ${game.frames.median} ms, worst ${game.frames.worst} ms${gameNote(game)}`,
+        `${compositorDropped ?? 'n/a'} + ${game.frames.dropped}`,
+        compositorDropped === 0 && game.frames.dropped === 0,
+        `compositor: ${c ? `${c.frames} frames, ${c.presented} presented whole, ${c.partial} without the main thread's part, ${c.dropped} dropped, ${c.withCompositorAnimation} with a compositor-driven animation` : 'no frame reports'}; main: ${game.frames.count} animation frames in ${game.seconds} s, median ${game.frames.median} ms, worst ${game.frames.worst} ms${gameNote(game)}`,
       );
     }
     if (has('script')) {
+      const q = b?.quietFrames;
       row(
         'script',
-        ms(game.script.p95),
-        game.script.p95 <= 2,
-        `median ${ms(game.script.p50)}, max ${ms(game.script.max)}; render (style, layout, paint) p95 ${ms(game.script.renderP95)}`,
+        q ? ms(q.p95) : ms(game.script.p95),
+        (q?.p95 ?? game.script.p95) <= 1,
+        `${q ? `${q.frames} frames without a step or tap: median ${ms(q.p50)}; ` : ''}all frames in play: p95 ${ms(game.script.p95)}, median ${ms(game.script.p50)}, max ${ms(game.script.max)}; render (style, layout, paint) p95 ${ms(game.script.renderP95)}; the benchmark's own probe left out`,
+      );
+    }
+    if (has('boundary') && b) {
+      row(
+        'boundary',
+        ms(b.boundaryP95),
+        b.boundaryP95 != null && b.boundaryP95 <= 3,
+        `${b.boundaries} step boundaries, median ${ms(b.boundaryP50)}: every task of the frame in which the board's labels changed (script, style, layout, paint), less the probe's`,
+      );
+    }
+    if (has('tapwork') && b) {
+      row(
+        'tapwork',
+        ms(b.tapP95),
+        b.tapP95 != null && b.tapP95 <= 1.5,
+        `median ${ms(b.tapP50)}: the touchstart's dispatch and the style, layout and paint of the next frame`,
+      );
+    }
+    if (has('gc') && b) {
+      row(
+        'gc',
+        String(b.gc.count),
+        b.gc.count === 0,
+        b.gc.count ? `${b.gc.ms.join(', ')} ms` : 'none in the traced game',
+      );
+    }
+    if (has('inputdelay') && b) {
+      const play = b.input;
+      const wait = game.fixedRate?.split;
+      const d50 = play && wait ? play.pageDelayP50 - wait.pageDelayP50 : null;
+      const d95 = play && wait ? play.pageDelayP95 - wait.pageDelayP95 : null;
+      row(
+        'inputdelay',
+        play && wait
+          ? `${ms(play.pageDelayP50)} / ${ms(play.pageDelayP95)} vs ${ms(wait.pageDelayP50)} / ${ms(wait.pageDelayP95)}`
+          : 'n/a',
+        d50 != null && Math.abs(d50) <= 2 && Math.abs(d95) <= 2,
+        `from the touch's arrival on the page's main thread to its handlers (${play?.touches ?? 0} in play, ${wait?.touches ?? 0} waiting); the DevTools protocol's own wait before it delivers a touch, left out: ${ms(play?.protocolWaitP50)} / ${ms(play?.protocolWaitP95)} in play, ${ms(wait?.protocolWaitP50)} / ${ms(wait?.protocolWaitP95)} waiting${controlNote(game.control)}`,
       );
     }
     if (has('touch')) {
@@ -263,6 +330,12 @@ export function evaluateFigures(results, wanted) {
       );
   }
   return rows;
+}
+
+// The harness's own cost, from the control window.
+function controlNote(c) {
+  if (!c) return '';
+  return `. Control window (${c.touches} touches on the score's digits, which do nothing, at the same rate): script per frame p50/p95 ${ms(c.scriptP50)}/${ms(c.scriptP95)}, page's input delay p50/p95 ${ms(c.input.pageDelayP50)}/${ms(c.input.pageDelayP95)}, protocol's wait ${ms(c.input.protocolWaitP50)}/${ms(c.input.protocolWaitP95)}`;
 }
 
 // The same figures for touches at a fixed rate on the waiting board.

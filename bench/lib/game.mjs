@@ -1,7 +1,17 @@
 // One autoplayed game, measured from the outside: frame times (rAF), the board's
 // steps (DOM), main-thread script and render time per frame (CDP trace), touch
 // response of the tile touch-downs (event timing) and the start of the song.
-import { autoplayScheduled, tapFixedRate } from './autoplay.mjs';
+import { autoplayPlanned, tapFixedRate } from './autoplay.mjs';
+import {
+  compositorFrames,
+  inputSplit,
+  majorGCs,
+  pageToTrace,
+  splitFigures,
+  stepBoundaryWork,
+  tapWork,
+  traceExcerpt,
+} from './board.mjs';
 import { closeGame, openGame, reachHome, songEntry } from './app.mjs';
 import { evaluate, openPage } from './session.mjs';
 import { droppedFrames, mean, median, percentile, round } from './stats.mjs';
@@ -127,18 +137,20 @@ export async function measureGame(browser, url, { seconds = 60, throttle = 4, tr
     await reachHome(session, url);
     const entry = await songEntry(cdp);
     await openGame(cdp, entry);
+    const control = trace ? await measureControl(cdp) : null;
     const fixedRate = trace ? await measureFixedRate(cdp) : null;
-    if (fixedRate) {
-      await closeGame(cdp);
-      await openGame(cdp, entry);
-    }
+    await closeGame(cdp);
+    // The game to play draws its notes from a generator started over: the
+    // harness knows every note's lane before the first touch.
+    await evaluate(cdp, '__bench.reseed()');
+    await openGame(cdp, entry);
     const before = await evaluate(
       cdp,
       '({ touches: __bench.touches.length, now: performance.now() })',
     );
     await evaluate(cdp, '__bench.startFrames(); __bench.startSteps(); true');
     if (trace) await startTrace(cdp);
-    const played = await autoplayScheduled(cdp, { seconds });
+    const played = await autoplayPlanned(cdp, { seconds });
     const events = trace ? await stopTrace(cdp) : [];
     const seen = await evaluate(
       cdp,
@@ -153,9 +165,16 @@ export async function measureGame(browser, url, { seconds = 60, throttle = 4, tr
     const playFrom = seen.steps[0]?.t ?? startTouch ?? 0;
     const playFrames = seen.frames.filter((t) => t >= playFrom);
     const frames = droppedFrames(playFrames);
-    // per-frame script: the benchmark's own probe calls (Runtime.evaluate) are left out
-    const isProbe = (e) => e.name === 'v8.run' || (e.name === 'V8.Execute' && !e.args?.data);
+    // per-frame script: the benchmark's own probe calls (Runtime.evaluate, and
+    // the probe's observers, named bench-probe.js) are left out
+    const isProbe = (e) =>
+      e.name === 'v8.run' ||
+      (e.name === 'V8.Execute' && !e.args?.data) ||
+      (e.name === 'FunctionCall' && String(e.args?.data?.url ?? '').endsWith('bench-probe.js')) ||
+      (e.name === 'FireAnimationFrame' && probeFrames.has(e.args?.data?.id));
     const traceFrom = events.length ? traceTimeOfPlay(events) : -Infinity;
+    // The probe's own animation-frame callbacks (its frame-time recorder).
+    const probeFrames = probeAnimationFrames(events);
     const perFrameTrace = events.length
       ? perFrame(events, { exclude: isProbe, from: traceFrom })
       : null;
@@ -164,6 +183,42 @@ export async function measureGame(browser, url, { seconds = 60, throttle = 4, tr
     const probes = perFrameTrace ? perFrameTrace.frames.map((f) => f.probe) : [];
     const touch = touchResponse(tileTouches, seen.events, eventTimings(events));
     const audio = audioStarts(startTouch == null ? [] : [startTouch], seen.playing);
+    const toTrace = events.length ? pageToTrace(events) : null;
+    const boundary = stepBoundaryWork(
+      events,
+      perFrameTrace?.frames ?? [],
+      seen.steps.map((st) => st.t),
+      toTrace,
+      isProbe,
+    );
+    const split = inputSplit(events).filter((x) =>
+      tileTouches.some((t) => Math.abs(t.t - x.timeStamp) < 0.6),
+    );
+    const board = events.length
+      ? {
+          boundaryP50: round(percentile(boundary.values, 50), 2),
+          boundaryP95: round(percentile(boundary.values, 95), 2),
+          boundaries: boundary.values.length,
+          boundaryTrace: boundary.typical
+            ? {
+                work: round(boundary.typical.work, 2),
+                events: traceExcerpt(events, boundary.typical.ts, boundary.typical.end),
+              }
+            : null,
+          worstBoundaryTrace: boundary.worst
+            ? {
+                work: round(boundary.worst.work, 2),
+                events: traceExcerpt(events, boundary.worst.ts, boundary.worst.end),
+              }
+            : null,
+          tapP50: round(percentile(tapWork(events), 50), 2),
+          tapP95: round(percentile(tapWork(events), 95), 2),
+          gc: majorGCs(events),
+          compositor: compositorFrames(events, { from: traceFrom }),
+          input: splitFigures(split),
+          quietFrames: quietFrameScript(perFrameTrace?.frames ?? [], boundary, events, toTrace),
+        }
+      : null;
     await closeGame(cdp).catch(() => {});
     return {
       entry,
@@ -192,6 +247,8 @@ export async function measureGame(browser, url, { seconds = 60, throttle = 4, tr
       tempo: tempoOf(seen.steps),
       touch,
       fixedRate,
+      control,
+      board,
       audioStart: audio,
       media: seen.media,
       firstInput: seen.firstInput,
@@ -223,7 +280,82 @@ async function measureFixedRate(cdp, count = 40) {
     t.id?.startsWith('tile-'),
   );
   const { values, long, ...figures } = touchResponse(touches, [], eventTimings(events));
-  return { ...figures, periodMs: 260 };
+  const split = inputSplit(events).filter((x) =>
+    touches.some((t) => Math.abs(t.t - x.timeStamp) < 0.6),
+  );
+  return { ...figures, periodMs: 260, split: splitFigures(split) };
+}
+
+/**
+ * The harness's own cost: the same traced window and touches at the same rate
+ * as in play, on the score's digits of the waiting board, where a touch does
+ * nothing in the app. Whatever the main thread does here is the browser's and
+ * the benchmark's, not the game's.
+ */
+async function measureControl(cdp, count = 20) {
+  const r = await evaluate(cdp, `__bench.rect('score')`);
+  if (!r) return null;
+  const point = { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+  await startTrace(cdp);
+  await tapFixedRate(cdp, [point], { count });
+  const events = await stopTrace(cdp);
+  const frames = perFrame(events).frames;
+  const scripts = frames.map((f) => f.script);
+  const split = inputSplit(events);
+  return {
+    touches: count,
+    frames: frames.length,
+    scriptP50: round(median(scripts), 2),
+    scriptP95: round(percentile(scripts, 95), 2),
+    input: splitFigures(split),
+  };
+}
+
+// Script per frame in the frames with no step boundary and no touch-down.
+function quietFrameScript(frames, boundary, events, toTrace) {
+  if (!frames.length || !toTrace) return null;
+  const busy = new Set();
+  const mark = (ts) => {
+    const f = frames.find((x) => x.ts <= ts && ts < x.ts + x.interval * 1000);
+    if (f) busy.add(f);
+  };
+  for (const b of boundary.frames) mark(b.ts);
+  for (const e of events) {
+    if (e.name === 'EventDispatch' && e.args?.data?.type?.startsWith('touch')) mark(e.ts);
+  }
+  const quietFrames = frames.filter((f) => !busy.has(f));
+  const quiet = quietFrames.map((f) => f.script);
+  const typical = [...quietFrames].sort((a, b) => a.script - b.script)[
+    Math.floor(quietFrames.length / 2)
+  ];
+  return {
+    frames: quiet.length,
+    p50: round(median(quiet), 3),
+    p95: round(percentile(quiet, 95), 3),
+    trace: typical
+      ? traceExcerpt(events, typical.ts, typical.ts + typical.interval * 1000, { minUs: 5 })
+      : [],
+  };
+}
+
+// The ids of the animation-frame callbacks whose function is the probe's.
+function probeAnimationFrames(events) {
+  const ids = new Set();
+  const fires = events.filter((e) => e.name === 'FireAnimationFrame' && e.ph === 'X');
+  const calls = events.filter(
+    (e) => e.name === 'FunctionCall' && String(e.args?.data?.url ?? '').endsWith('bench-probe.js'),
+  );
+  let j = 0;
+  calls.sort((a, b) => a.ts - b.ts);
+  for (const f of fires.sort((a, b) => a.ts - b.ts)) {
+    while (j < calls.length && calls[j].ts < f.ts) j++;
+    const c = calls[j];
+    if (c && c.pid === f.pid && c.tid === f.tid && c.ts <= f.ts + (f.dur ?? 0)) {
+      ids.add(f.args?.data?.id);
+    }
+  }
+  ids.delete(undefined);
+  return ids;
 }
 
 // The trace time at which play began: the first touch-down EventDispatch on the main thread.

@@ -17,6 +17,27 @@
   };
   window.__bench = B;
 
+  // Seeded randomness, so that the harness can know the game's note sequence
+  // (the lanes of every note) before it plays, without looking at the page
+  // meanwhile. mulberry32, the same generator as autoplay.mjs's.
+  B.seed = 20261221;
+  B.draws = 0;
+  let state = B.seed >>> 0;
+  // Starts the generator over (before the harness opens a game it plans for).
+  B.reseed = () => {
+    state = B.seed >>> 0;
+    B.draws = 0;
+    return true;
+  };
+  Math.random = () => {
+    B.draws += 1;
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+
   const testIdOf = (node) => {
     const el = node && node.closest ? node.closest('[data-testid]') : null;
     return el ? el.getAttribute('data-testid') : null;
@@ -277,6 +298,14 @@
       };
       requestAnimationFrame(tick);
     });
+  // The lanes of the tiles on the board now, by note: { n, lane }.
+  B.lanes = () =>
+    [...document.querySelectorAll('[data-testid^="lane-"]')].flatMap((lane) =>
+      [...lane.querySelectorAll('[data-testid^="tile-"]')].map((el) => ({
+        n: Number(el.getAttribute('data-testid').slice(5)),
+        lane: Number(lane.getAttribute('data-testid').slice(5)),
+      })),
+    );
   B.rect = (id) => {
     const el = document.querySelector(`[data-testid="${id}"]`);
     if (!el) return null;

@@ -86,7 +86,7 @@ function table(headers, rows) {
   ].join('\n');
 }
 
-export function writeReport({ rows, results, meta, partial }) {
+export function writeReport({ rows, beforeRows, results, meta, partial }) {
   const dir = partial ? join(ROOT, 'bench', 'out') : join(ROOT, 'bench');
   const chartDir = join(dir, 'charts');
   mkdirSync(chartDir, { recursive: true });
@@ -132,6 +132,10 @@ export function writeReport({ rows, results, meta, partial }) {
       rows.map((r) => [r.title, r.value, r.target, verdict(r.pass), r.note]),
     ),
   );
+  if (beforeRows) {
+    out.push('');
+    out.push(...boardSection(rows, beforeRows, results, meta));
+  }
   out.push('');
   out.push('## Charts');
   out.push('');
@@ -295,4 +299,68 @@ export function writeReport({ rows, results, meta, partial }) {
   out.push('');
   writeFileSync(join(dir, 'report.md'), out.join('\n'));
   return machine;
+}
+
+// The game's figures side by side: the build before a change and this one, in
+// the same browser, one after the other; and the main thread in one step
+// boundary of each.
+function boardSection(rows, beforeRows, results, meta) {
+  const ids = ['frames', 'script', 'boundary', 'tapwork', 'gc', 'inputdelay', 'touch', 'tempo'];
+  const out = [];
+  out.push('## The game before and after, side by side');
+  out.push('');
+  out.push(
+    `Both builds played in this run, in the same browser, one after the other (before: \`${meta.opts.before}\`, exported from the tree before the change). Each figure as in the table above.`,
+  );
+  out.push('');
+  out.push(
+    table(
+      ['figure', 'before', 'after', 'target', 'after meets it'],
+      ids
+        .map((id) => [beforeRows.find((r) => r.id === id), rows.find((r) => r.id === id)])
+        .filter(([b, a]) => a || b)
+        .map(([b, a]) => [
+          (a ?? b).title,
+          b?.value ?? 'n/a',
+          a?.value ?? 'n/a',
+          (a ?? b).target,
+          verdict(a?.pass),
+        ]),
+    ),
+  );
+  for (const [name, game] of [
+    ['after', results.game],
+    ['before', results.gameBefore],
+  ]) {
+    const trace = game?.board?.boundaryTrace;
+    if (!trace) continue;
+    out.push('');
+    out.push(
+      `### One step boundary, ${name} (the frame of median work at a boundary: ${trace.work} ms)`,
+    );
+    out.push('');
+    out.push(
+      "Main-thread events of the frame, from its BeginMainThreadFrame (ms); the probe's `loop` is the benchmark recording frame times, left out of the figures.",
+    );
+    out.push('');
+    out.push(
+      table(
+        ['at', 'ms', 'event', 'what'],
+        trace.events.map((e) => [e.at, e.ms, e.name, e.what]),
+      ),
+    );
+  }
+  const quiet = results.game?.board?.quietFrames?.trace;
+  if (quiet?.length) {
+    out.push('');
+    out.push('### A frame without a step or tap, after');
+    out.push('');
+    out.push(
+      table(
+        ['at', 'ms', 'event', 'what'],
+        quiet.map((e) => [e.at, e.ms, e.name, e.what]),
+      ),
+    );
+  }
+  return out;
 }

@@ -12,7 +12,8 @@ import { startServer } from '../../scripts/serve.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const ROOT = join(here, '..', '..');
-export const PROBE = readFileSync(join(here, 'probe.js'), 'utf8');
+// Named, so that its own work can be told apart from the app's in a trace.
+export const PROBE = `${readFileSync(join(here, 'probe.js'), 'utf8')}\n//# sourceURL=bench-probe.js\n`;
 
 export const PHONE = {
   viewport: { width: 390, height: 844 },

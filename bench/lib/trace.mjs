@@ -9,6 +9,8 @@ const CATEGORIES = [
   'v8.execute',
   'blink.user_timing',
   'toplevel',
+  // the input latency flow of each touch: when the browser sent it, when the page took it
+  'latencyInfo',
 ];
 
 export async function startTrace(cdp) {
@@ -136,17 +138,20 @@ export function perFrame(events, { exclude = () => false, from = -Infinity, to =
   }
   starts = [...new Set(starts)].sort((a, b) => a - b);
   const allScript = spans(events, thread, SCRIPT);
+  // The probe's spans are taken out of the whole (a probe's callback sits inside
+  // an event of its own, e.g. its animation frame, which is the probe's too).
   const probe = union(allScript.filter(([, , e]) => exclude(e)));
-  const script = union(allScript.filter(([, , e]) => !exclude(e)));
+  const script = union(allScript);
   const render = union(spans(events, thread, RENDER));
   const frames = [];
   for (let i = 0; i + 1 < starts.length; i++) {
     const [a, b] = [starts[i], starts[i + 1]];
+    const probeTime = overlap(probe, a, b);
     frames.push({
       ts: a,
       interval: (b - a) / 1000,
-      script: overlap(script, a, b) / 1000,
-      probe: overlap(probe, a, b) / 1000,
+      script: Math.max(0, overlap(script, a, b) - probeTime) / 1000,
+      probe: probeTime / 1000,
       render: overlap(render, a, b) / 1000,
     });
   }

@@ -4,30 +4,47 @@
  * listeners. `notify` calls those there when it starts; one removed meanwhile
  * is not called.
  */
-export class Listeners<A extends unknown[] = []> {
-  private readonly entries = new Set<(...args: A) => void>();
+export class Listeners<A extends [] | [unknown] | [unknown, unknown] = []> {
+  /**
+   * Replaced, never changed in place, when a listener comes or goes: `notify`
+   * walks the list as it was when it started without copying it, and calls
+   * with the arguments themselves (no rest array), so that a notification,
+   * which may come every frame, allocates nothing.
+   */
+  private entries: readonly Entry[] = [];
 
   readonly add = (listener: (...args: A) => void): (() => void) => {
-    const entry = (...args: A) => listener(...args);
-    this.entries.add(entry);
+    const entry: Entry = { call: listener as Entry['call'], live: true };
+    this.entries = [...this.entries, entry];
     return () => {
-      this.entries.delete(entry);
+      if (!entry.live) return;
+      entry.live = false;
+      this.entries = this.entries.filter((e) => e !== entry);
     };
   };
 
-  notify(...args: A): void {
-    for (const entry of Array.from(this.entries)) {
-      if (this.entries.has(entry)) entry(...args);
+  notify(...args: A): void;
+  notify(a?: unknown, b?: unknown): void {
+    const entries = this.entries;
+    for (let i = 0; i < entries.length; i++) {
+      const entry = entries[i]!;
+      if (entry.live) entry.call(a, b);
     }
   }
 
   clear(): void {
-    this.entries.clear();
+    for (const entry of this.entries) entry.live = false;
+    this.entries = [];
   }
 
   get size(): number {
-    return this.entries.size;
+    return this.entries.length;
   }
+}
+
+interface Entry {
+  call: (a?: unknown, b?: unknown) => void;
+  live: boolean;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
@@ -6,22 +6,31 @@ import { listEDM } from '../models/music_model';
 import { fakeServices } from '../../test/fakes';
 import type { ManualFrameClock } from '../../test/manual_frame_clock';
 import { renderWithServices } from '../../test/render';
+import {
+  drawnPosition,
+  drawnTile,
+  drawnTiles,
+  motionHistory,
+  resetProbe,
+  slotWrites,
+} from '../../test/board_probe';
 import { MainPage } from './main_page';
-import { placeTile } from '../platform/board';
 import { tileFills } from './tile';
 
 const mockGoBack = jest.fn();
 jest.mock('../navigation', () => ({ useAppNavigation: () => ({ goBack: mockGoBack }) }));
-// Records every placement written to a tile's view (and still writes it).
-jest.mock('../platform/board', () => {
-  const actual = jest.requireActual<typeof import('../platform/board')>('../platform/board');
-  return { ...actual, placeTile: jest.fn(actual.placeTile) };
-});
+// Records what the board hands to the platform's tile views and motion (and still hands it on).
+jest.mock('../platform/board', () =>
+  jest
+    .requireActual<typeof import('../../test/board_probe')>('../../test/board_probe')
+    .recordingBoard(jest.requireActual('../platform/board')),
+);
 
 const STEP = 260;
 
 function setup() {
   const fakes = fakeServices();
+  clockNow = () => fakes.clock.now;
   let commits = 0;
   const ui = (
     <Profiler id="game" onRender={() => (commits += 1)}>
@@ -37,41 +46,63 @@ function setup() {
   };
 }
 
-const h = Dimensions.get('window').height / 4;
+const { width: W, height: H } = Dimensions.get('window');
 
-/**
- * A tile's top edge as last written to its view: the board places each tile's
- * view directly (`placeTile`), never through a render.
- */
+let clockNow = () => 0;
+const h = H / 4;
+const laneWidth = (W - 3) / 4;
+
+/** A tile's top edge as drawn now: its place in its lane's strip plus the board's motion. */
 function top(order: number): number {
-  const testID = `tile-${order}`;
-  // Its view must be on the screen.
-  screen.getByTestId(testID, { includeHiddenElements: true });
-  const calls = (placeTile as jest.MockedFunction<typeof placeTile>).mock.calls;
-  for (let i = calls.length - 1; i >= 0; i--) {
-    const [node, y] = calls[i]!;
-    if ((node as unknown as { props?: { testID?: string } } | null)?.props?.testID === testID) {
-      return y;
-    }
-  }
-  throw new Error(`${testID} was never placed`);
+  return drawnTile(order, clockNow()).top;
 }
 
-function fill(order: number): unknown {
-  return StyleSheet.flatten(
-    screen.getByTestId(`tile-${order}`, { includeHiddenElements: true }).props.style,
-  ).backgroundColor;
+function fill(order: number): string {
+  return drawnTile(order, clockNow()).fill;
+}
+
+/** The middle of the visible part of a tile, on the screen. */
+function pointOn(order: number): { pageX: number; pageY: number } {
+  const tile = drawnTile(order, clockNow());
+  const visibleTop = Math.max(tile.top, 0);
+  const visibleBottom = Math.min(tile.top + h, H);
+  return {
+    pageX: tile.lane * (laneWidth + 1) + laneWidth / 2,
+    pageY: (visibleTop + visibleBottom) / 2,
+  };
+}
+
+let touchId = 0;
+
+/**
+ * A touch-start as a phone delivers it: on iOS once to every view a new finger
+ * landed on, each time with all the new fingers; on Android once, every finger
+ * targeted at the view the first finger of the gesture touched.
+ */
+async function touchStart(
+  fingers: { pageX: number; pageY: number }[],
+  shape: 'ios' | 'android' = 'ios',
+  firstView = 11,
+) {
+  const timestamp = clockNow() + 0.5;
+  const changedTouches = fingers.map((p, i) => ({
+    ...p,
+    identifier: ++touchId,
+    timestamp,
+    target: shape === 'android' ? firstView : 20 + i,
+    locationX: 0,
+    locationY: 0,
+  }));
+  const deliveries = shape === 'android' ? 1 : fingers.length;
+  for (let i = 0; i < deliveries; i++) {
+    await fireEvent(screen.getByTestId('lane-0'), 'touchStart', {
+      nativeEvent: { changedTouches, touches: changedTouches, target: changedTouches[i]!.target },
+    });
+  }
 }
 
 async function touch(order: number, fingers = 1) {
-  const target = 7;
-  await fireEvent(
-    screen.getByTestId(`tile-${order}`, { includeHiddenElements: true }),
-    'touchStart',
-    {
-      nativeEvent: { target, changedTouches: Array.from({ length: fingers }, () => ({ target })) },
-    },
-  );
+  await touchStart(Array.from({ length: fingers }, () => pointOn(order)));
 }
 
 async function frames(clock: ManualFrameClock, ms: number, step = 1000 / 60) {
@@ -80,7 +111,7 @@ async function frames(clock: ManualFrameClock, ms: number, step = 1000 / 60) {
 
 beforeEach(() => {
   mockGoBack.mockClear();
-  (placeTile as jest.Mock).mockClear();
+  resetProbe();
 });
 
 describe('MainPage board', () => {
@@ -88,18 +119,22 @@ describe('MainPage board', () => {
     const { show } = setup();
     await show();
     expect(screen.getByTestId('score')).toHaveTextContent('0');
-    const lanes = [0, 1, 2, 3].map((i) => screen.getByTestId(`lane-${i}`));
-    const laneOf = (order: number) =>
-      lanes.findIndex((lane) => within(lane).queryByTestId(`tile-${order}`) !== null);
+    const laneOf = (order: number) => drawnTile(order, 0).lane;
     for (const order of [0, 1, 2, 3]) {
       expect(top(order)).toBeCloseTo((3 - order) * h);
       expect(fill(order)).toBe(tileFills.ready);
     }
+    // The note above the board is placed a step ahead, out of sight.
     expect(top(4)).toBeCloseTo(-h);
+    expect(top(5)).toBeCloseTo(-2 * h);
+    expect(drawnTiles(0).map((t) => t.order)).toEqual([0, 1, 2, 3, 4, 5]);
     expect(laneOf(0)).not.toBe(0);
     for (const order of [1, 2, 3]) expect(laneOf(order)).not.toBe(laneOf(order - 1));
     // Every lane cuts its tiles at its edges.
-    for (const lane of lanes) expect(StyleSheet.flatten(lane.props.style).overflow).toBe('hidden');
+    for (const i of [0, 1, 2, 3]) {
+      const lane = screen.getByTestId(`lane-${i}`);
+      expect(StyleSheet.flatten(lane.props.style).overflow).toBe('hidden');
+    }
   });
 
   it.each([
@@ -154,13 +189,65 @@ describe('MainPage board', () => {
     expect(screen.getByTestId('score')).toHaveTextContent('4');
   });
 
-  it('counts only the fingers that land on the tile itself', async () => {
+  it.each(['ios', 'android'] as const)(
+    'gives every finger to the tile under it, once, with touches shaped as %s delivers them',
+    async (shape) => {
+      const { show } = setup();
+      await show();
+      // Two fingers at once on tiles 0 and 1 (on Android both targeted at tile 0's view).
+      await touchStart([pointOn(0), pointOn(1)], shape);
+      expect(screen.getByTestId('score')).toHaveTextContent('2');
+      expect(fill(0)).toBe(tileFills.tapped);
+      expect(fill(1)).toBe(tileFills.tapped);
+      expect(fill(2)).toBe(tileFills.ready);
+      // A third finger on tile 3 while the others are held: only it is new.
+      await touchStart([pointOn(3)], shape);
+      expect(screen.getByTestId('score')).toHaveTextContent('3');
+      expect(fill(3)).toBe(tileFills.tapped);
+      expect(fill(2)).toBe(tileFills.ready);
+    },
+  );
+
+  it('gives no tile the fingers that land between tiles, on a divider or on the score and close control', async () => {
     const { show } = setup();
     await show();
-    await fireEvent(screen.getByTestId('tile-1'), 'touchStart', {
-      nativeEvent: { target: 3, changedTouches: [{ target: 3 }, { target: 9 }] },
+    const zero = drawnTile(0, 0);
+    const divider = zero.lane * (laneWidth + 1) + laneWidth + 0.5;
+    const emptyCell = {
+      pageX: ((zero.lane + 1) % 4) * (laneWidth + 1) + laneWidth / 2,
+      pageY: 3.5 * h,
+    };
+    await touchStart([{ pageX: divider, pageY: 3.5 * h }, emptyCell], 'android');
+    expect(screen.getByTestId('score')).toHaveTextContent('0');
+    // The score's digits and the close control, once laid out, take their own fingers.
+    await fireEvent(screen.getByTestId('score'), 'layout', {
+      nativeEvent: { layout: { x: 100, y: 0, width: 60, height: 90 } },
     });
-    expect(screen.getByTestId('score')).toHaveTextContent('1');
+    await fireEvent(screen.getByTestId('close'), 'layout', {
+      nativeEvent: { layout: { x: W - 50, y: 50, width: 30, height: 30 } },
+    });
+    await touchStart(
+      [
+        { pageX: 40 + 130, pageY: 40 + 45 },
+        { pageX: W - 35, pageY: 65 },
+      ],
+      'android',
+    );
+    expect(screen.getByTestId('score')).toHaveTextContent('0');
+  });
+
+  it('lets a finger touch the visible part of the bottom tile while it slides out', async () => {
+    const { show, clock } = setup();
+    await show();
+    await touch(0);
+    await act(async () => clock.frame(0));
+    await frames(clock, 200);
+    await touch(1);
+    await frames(clock, 260 + 20);
+    // Tile 1 is the bottom tile now, more than three quarters of it below the screen.
+    expect(top(1) / h).toBeGreaterThan(3.75);
+    await touchStart([{ ...pointOn(1), pageY: H - 4 }]);
+    expect(screen.getByTestId('score')).toHaveTextContent('3');
   });
 
   it('turns a missed tile white, slides it back into the bottom row, then opens the dialog', async () => {
@@ -183,31 +270,34 @@ describe('MainPage board', () => {
     expect(fill(1)).toBe(tileFills.ready);
   });
 
-  it('moves the tiles at every frame without rendering anything', async () => {
+  it('moves the tiles with one run handed to the platform, rendering nothing at frames and steps', async () => {
     const { show, clock, commits } = setup();
     await show();
     await touch(0);
     const before = commits();
     const tops: number[] = [];
-    // Ten frames inside the first step: no state update, so no render.
+    // Ten frames inside the first step.
     for (let i = 0; i < 10; i++) {
       await act(async () => clock.frame(20));
       tops.push(top(0));
     }
     expect(commits()).toBe(before);
     expect(new Set(tops).size).toBe(10);
-    // A run of 60 frames renders once per step, not once per frame.
-    let next = 1;
-    for (let i = 0; i < 60; i++) {
-      await act(async () => clock.frame(1000 / 60));
-      if (screen.queryByTestId(`tile-${next}`) && top(next) > 3 * h && next < 6) {
-        await touch(next);
-        next += 1;
-      }
+    // Five steps, each bottom tile touched in time: the run started at the first
+    // frame goes on; only the score renders, once per touch.
+    const writes = slotWrites();
+    for (let next = 1; next <= 5; next++) {
+      await touch(next);
+      await frames(clock, STEP);
+      expect(drawnTiles(clock.now)[0]!.order).toBeGreaterThanOrEqual(next - 1);
     }
-    // Per step: one advance; per touch: one tap update.
-    expect(commits() - before).toBeLessThanOrEqual(2 * next + 4);
-    expect(commits() - before).toBeLessThan(20);
+    expect(commits() - before).toBeLessThanOrEqual(5);
+    const runs = motionHistory().filter((m) => m.kind === 'run');
+    expect(runs).toHaveLength(1);
+    expect(runs[0]).toMatchObject({ from: 0, to: 601, msPerRow: STEP });
+    // A step writes one tile view for the note that comes, a touch one fill.
+    expect(slotWrites() - writes).toBeLessThanOrEqual(5 * 3);
+    expect(drawnPosition(clock.now)).toBeCloseTo((clock.now - runs[0]!.start) / STEP, 6);
   });
 
   it('closes the screen from the close control', async () => {

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { listEDM } from '../models/music_model';
 import { fakeServices } from '../../test/fakes';
@@ -30,6 +31,15 @@ jest.mock('../platform/back', () => {
 });
 
 const STEP = 260;
+const { width: W, height: H } = Dimensions.get('window');
+
+/** A finger in the middle of the bottom row of every lane: one of them is on note 0. */
+const bottomRow = Array.from({ length: 4 }, (_, lane) => ({
+  identifier: lane + 1,
+  timestamp: lane,
+  pageX: lane * ((W - 3) / 4 + 1) + W / 8,
+  pageY: H * 0.875,
+}));
 
 describe('opening and closing the game screen', () => {
   test('100 games, each left at a different moment, release everything they made', async () => {
@@ -45,7 +55,12 @@ describe('opening and closing the game screen', () => {
       // a miss, during the dialog's entry, and with the dialog standing.
       const moment = i % 5;
       if (moment > 0) {
-        await fireEvent(screen.getByTestId('tile-0'), 'touchStart', { nativeEvent: {} });
+        await fireEvent(screen.getByTestId('lane-0'), 'touchStart', {
+          nativeEvent: {
+            changedTouches: bottomRow.map((t) => ({ ...t, timestamp: t.timestamp + 10 * i })),
+          },
+        });
+        expect(screen.getByTestId('score')).toHaveTextContent('1');
       }
       const playFor = [0, STEP / 2, 2 * STEP + 40, 3 * STEP + 20, 3 * STEP + 600][moment]!;
       await act(async () => clock.run(playFor));

@@ -1,31 +1,29 @@
-import {
-  Fragment,
-  memo,
-  useCallback,
-  useLayoutEffect,
-  useState,
-  useSyncExternalStore,
-} from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Fragment, memo, useCallback, useLayoutEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { Music } from '../models/music_model';
 import { useAppNavigation } from '../navigation';
 import { resolveAsset } from '../platform/assets';
+import { ScoreText } from '../platform/board';
 import { useSafeInsets } from '../platform/safe_area';
+import { boardTouchListeners } from '../platform/touch';
 import { DialogHost, DialogStack } from '../widgets/dialog/result_dialog';
 import { useServices, type Services } from '../services';
 import { useMounted, type Disposable } from '../lib/use_mounted';
-import { BoardPosition, Line } from './line';
+import { BoardView, LANES } from './board';
+import { Line } from './line';
 import { LineDivider } from './line_divider';
 import { _MainPageState } from './main_page_state';
-import { ownTouchSurface } from '../platform/styles';
+import { boardContainment, ownTouchSurface } from '../platform/styles';
 import { fillParent } from '../theme';
 import { Icon } from '../widgets/icon';
 import { useScreenSize } from '../screen_size';
 
-export const LANES = 4;
+export { LANES } from './board';
 export const SCORE_COLOR = '#FF5252';
 export const CLOSE_FILL = 'rgba(158, 158, 158, 0.5)';
+/** The score's box is inset this much from every edge of the screen. */
+const SCORE_INSET = 40;
 
 const background = resolveAsset('assets/background1.png');
 
@@ -33,9 +31,10 @@ export interface MainPageProps {
   music: Music;
 }
 
-/** One opening of the game screen: its game state and the dialogs that state opens. */
+/** One opening of the game screen: its game state, the board that draws it and its dialogs. */
 interface Game extends Disposable {
   state: _MainPageState;
+  board: BoardView;
   dialogs: DialogStack;
 }
 
@@ -48,57 +47,38 @@ function startGame(music: Music, services: Services): Game {
     presentDialog: dialogs.present,
   });
   state.start();
+  const board = new BoardView(state);
   return {
     state,
+    board,
     dialogs,
-    // The end hook: the dialogs close, then the game state releases its
-    // animation, its player and its ad slot.
+    // The end hook: the dialogs close, the board lets go of its motion, then the
+    // game state releases its animation, its player and its ad slot.
     dispose() {
       dialogs.dispose();
+      board.dispose();
       state.dispose();
     },
   };
 }
 
 /**
- * The board position P = currentNoteIndex + v that the tiles follow: written at
- * every change of v and after every state update, so a frame moves the tiles
- * without rendering anything.
- */
-function useBoardPosition(state: _MainPageState): BoardPosition {
-  const [position] = useState(
-    () => new BoardPosition(state.currentNoteIndex + state.animationController.value),
-  );
-  useLayoutEffect(() => {
-    const animation = state.animationController;
-    const sync = () => position.set(state.currentNoteIndex + animation.value);
-    sync();
-    const stopValues = animation.addListener((v) => position.set(state.currentNoteIndex + v));
-    const stopUpdates = state.subscribe(sync);
-    return () => {
-      stopValues();
-      stopUpdates();
-    };
-  }, [state, position]);
-  return position;
-}
-
-/**
  * The game screen for one song: the board, the score, the close control and the
- * result dialog. The screen itself does not render again during a game: a tap
- * renders the score and the tapped tile's lane, a step the lanes whose notes
- * came or went, and a frame nothing at all.
+ * result dialog. It renders when it is built and when the screen's size changes;
+ * during a game nothing renders: the board writes its tiles and the score
+ * straight to their views, and the platform moves the board.
  */
 export function MainPage({ music }: MainPageProps) {
   const services = useServices();
   // Started when the screen mounts, released when it unmounts; a second mount plays a new game.
   const game = useMounted(() => startGame(music, services), [music, services]);
-  return game === null ? null : <GameBoard state={game.state} dialogs={game.dialogs} />;
+  return game === null ? null : <GameBoard game={game} />;
 }
 
-function GameBoard({ state, dialogs }: { state: _MainPageState; dialogs: DialogStack }) {
+function GameBoard({ game }: { game: Game }) {
+  const { state, board, dialogs } = game;
   const navigation = useAppNavigation();
-  const position = useBoardPosition(state);
+  const [touches] = useState(() => boardTouchListeners(board.touchDown));
   const { width: screenWidth, height: screenHeight } = useScreenSize();
   // The board, the score and the close control lie in the safe area, so that no
   // tile runs under a navigation bar (where a tap is the system's Back) and the
@@ -107,30 +87,28 @@ function GameBoard({ state, dialogs }: { state: _MainPageState; dialogs: DialogS
   const width = screenWidth - insets.left - insets.right;
   const height = screenHeight - insets.top - insets.bottom;
   const close = useCallback(() => navigation.goBack(), [navigation]);
-  const placeBoard = useCallback((board: unknown) => position.setBoard(board), [position]);
+
+  useLayoutEffect(() => board.setSize(width, height), [board, width, height]);
+  useLayoutEffect(() => board.attach(), [board]);
 
   const laneWidth = (width - (LANES - 1)) / LANES;
 
   const _drawLine = (i: number) => (
-    <Line
-      position={position}
-      notes={state}
-      onTap={state._onTap}
-      lineNumber={i}
-      width={laneWidth}
-      height={height}
-    />
+    <Line board={board} lineNumber={i} width={laneWidth} height={height} />
   );
 
   return (
     <View testID="game" style={[styles.screen, { width: screenWidth, height: screenHeight }]}>
       <Background />
+      {/* Every finger that lands on the board, the score or the close control
+          reaches this layer (the dialog above it keeps its own). */}
       <View
         testID="game-area"
         style={[styles.area, { left: insets.left, top: insets.top, width, height }]}
         pointerEvents="box-none"
+        {...touches.screen}
       >
-        <View ref={placeBoard} style={styles.board}>
+        <View style={styles.board} {...touches.board}>
           {Array.from({ length: LANES }, (_, i) => (
             <Fragment key={i}>
               {i > 0 ? <LineDivider /> : null}
@@ -138,23 +116,34 @@ function GameBoard({ state, dialogs }: { state: _MainPageState; dialogs: DialogS
             </Fragment>
           ))}
         </View>
-        <Points state={state} />
-        <CloseControl onClose={close} />
+        <Points state={state} board={board} />
+        <CloseControl onClose={close} board={board} />
       </View>
       <DialogHost stack={dialogs} />
     </View>
   );
 }
 
-/** The score at the top of the board; it alone renders when the points change. */
-const Points = memo(function Points({ state }: { state: _MainPageState }) {
-  const getPoints = useCallback(() => state.points, [state]);
-  const points = useSyncExternalStore(state.subscribe, getPoints, getPoints);
+/** The score at the top of the board, written straight to its text at every change. */
+const Points = memo(function Points({ state, board }: { state: _MainPageState; board: BoardView }) {
+  const read = useCallback(() => String(state.points), [state]);
+  // The digits take their own touches: none reaches a tile beneath them.
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const { x, y, width, height } = event.nativeEvent.layout;
+      board.setCover(0, { x: SCORE_INSET + x, y: SCORE_INSET + y, width, height });
+    },
+    [board],
+  );
   return (
     <View style={styles.scoreBox} pointerEvents="box-none">
-      <Text testID="score" style={styles.score}>
-        {String(points)}
-      </Text>
+      <ScoreText
+        testID="score"
+        style={styles.score}
+        read={read}
+        subscribe={state.subscribe}
+        onLayout={onLayout}
+      />
     </View>
   );
 });
@@ -173,10 +162,21 @@ const Background = memo(function Background() {
   );
 });
 
-const CloseControl = memo(function CloseControl({ onClose }: { onClose: () => void }) {
+const CloseControl = memo(function CloseControl({
+  onClose,
+  board,
+}: {
+  onClose: () => void;
+  board: BoardView;
+}) {
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => board.setCover(1, event.nativeEvent.layout),
+    [board],
+  );
   return (
     <Pressable
       testID="close"
+      onLayout={onLayout}
       accessibilityRole="button"
       accessibilityLabel="Close"
       onPress={() => onClose()}
@@ -196,8 +196,14 @@ const styles = StyleSheet.create({
     ...ownTouchSurface,
   },
   area: { position: 'absolute' },
-  board: { ...StyleSheet.absoluteFill, flexDirection: 'row' },
-  scoreBox: { position: 'absolute', top: 40, left: 40, right: 40, alignItems: 'center' },
+  board: { ...StyleSheet.absoluteFill, flexDirection: 'row', ...boardContainment },
+  scoreBox: {
+    position: 'absolute',
+    top: SCORE_INSET,
+    left: SCORE_INSET,
+    right: SCORE_INSET,
+    alignItems: 'center',
+  },
   score: { fontSize: 80, fontWeight: '700', color: SCORE_COLOR },
   close: {
     position: 'absolute',

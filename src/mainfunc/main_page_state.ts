@@ -105,10 +105,10 @@ export class _MainPageState {
         send(() => this.audioPlayer.setVolume(1));
       });
     }
-    this.setState(() => {
-      note.state = NoteState.tapped;
-      this.points += 1;
-    });
+    // The update of every tap, written without a closure: taps allocate nothing.
+    note.state = NoteState.tapped;
+    this.points += 1;
+    this.updates.changed();
   };
 
   /** Starts a new game on the same screen. Takes effect before it returns. */
@@ -120,8 +120,9 @@ export class _MainPageState {
       this.notes = initNotes(this.deps.random);
       this.points = 0;
       this.currentNoteIndex = 0;
+      // In the same update: whoever draws the board sees the new game at rest.
+      this.animationController.reset();
     });
-    this.animationController.reset();
   };
 
   /** Opens the result dialog with the current score and returns at once. */
@@ -178,10 +179,10 @@ export class _MainPageState {
       send(() => this.audioPlayer.stop());
       this._showFinishDialogCustom();
     } else {
-      this.setState(() => {
-        this.currentNoteIndex += 1;
-        this.animationController.forward(0);
-      });
+      // The advance, as one update (and without a closure: steps allocate nothing).
+      this.currentNoteIndex += 1;
+      this.animationController.forward(0);
+      this.updates.changed();
     }
   };
 

@@ -13,11 +13,19 @@ export const STEP_DURATION_MS = 260;
  */
 export const SUSPENDED_FRAME_GAP_MS = 250;
 
+/** A run of the animation as it stands: where it started, where it goes, and since when. */
+export interface StepRun {
+  readonly from: number;
+  readonly to: 0 | 1;
+  /** Frame time at which the run began; NaN until its first frame. */
+  readonly startTime: number;
+}
+
 interface Run {
   from: number;
   to: 0 | 1;
-  /** Frame time at which the run began; null until its first frame. */
-  startTime: number | null;
+  /** Frame time at which the run began; NaN until its first frame. */
+  startTime: number;
   onDone: (() => void) | undefined;
 }
 
@@ -38,10 +46,12 @@ export class StepAnimation {
   private run: Run | null = null;
   private readonly valueListeners = new Listeners<[number]>();
   private statusListener: ((status: AnimationStatus) => void) | null = null;
+  private frameListener: ((time: number) => void) | null = null;
   private unsubscribeClock: (() => void) | null = null;
-  private lastFrameTime: number | null = null;
+  // Times are numbers, NaN for none (not null), so that writing one allocates nothing.
+  private lastFrameTime = Number.NaN;
   /** While a frame is being handled: the instant a run ended in it, if one did. */
-  private frameAnchor: number | null = null;
+  private frameAnchor = Number.NaN;
   private disposed = false;
 
   constructor(
@@ -61,10 +71,24 @@ export class StepAnimation {
     return this.run !== null;
   }
 
+  /** The run under way, or null at rest. */
+  get currentRun(): StepRun | null {
+    return this.run;
+  }
+
   /** Listens to every change of v; returns the function that stops listening. */
   addListener(listener: (value: number) => void): () => void {
     if (this.disposed) return () => {};
     return this.valueListeners.add(listener);
+  }
+
+  /**
+   * Sets the one listener told at the end of every frame the animation handled
+   * (after its value and status reports of that frame), with the frame's time.
+   */
+  setFrameListener(listener: ((time: number) => void) | null): void {
+    if (this.disposed) return;
+    this.frameListener = listener;
   }
 
   /** Sets the one subscriber of status changes (null removes it). */
@@ -104,6 +128,7 @@ export class StepAnimation {
     this.disposed = true;
     this.valueListeners.clear();
     this.statusListener = null;
+    this.frameListener = null;
   }
 
   private startRun(to: 0 | 1, onDone?: () => void): void {
@@ -138,18 +163,24 @@ export class StepAnimation {
       this.unsubscribeClock();
       this.unsubscribeClock = null;
     }
-    this.lastFrameTime = null;
+    this.lastFrameTime = Number.NaN;
   }
 
   private readonly onFrame = (time: number): void => {
+    if (this.disposed || this.run === null) return;
+    this.step(time);
+    if (!this.disposed) this.frameListener?.(time);
+  };
+
+  private step(time: number): void {
     const run = this.run;
-    if (this.disposed || run === null) return;
-    if (this.lastFrameTime !== null && run.startTime !== null) {
+    if (run === null) return;
+    if (!Number.isNaN(this.lastFrameTime) && !Number.isNaN(run.startTime)) {
       const gap = time - this.lastFrameTime;
       if (gap > SUSPENDED_FRAME_GAP_MS) run.startTime += gap - 1000 / 60;
     }
     this.lastFrameTime = time;
-    if (run.startTime === null) run.startTime = time;
+    if (Number.isNaN(run.startTime)) run.startTime = time;
 
     const length = Math.abs(run.to - run.from) * this.durationMs;
     const elapsed = time - run.startTime;
@@ -167,7 +198,7 @@ export class StepAnimation {
       this.setStatus(run.to === 1 ? 'completed' : 'dismissed');
       if (run.to === 0 && !this.disposed) run.onDone?.();
     } finally {
-      this.frameAnchor = null;
+      this.frameAnchor = Number.NaN;
     }
     if (this.disposed) return;
 
@@ -184,7 +215,7 @@ export class StepAnimation {
       this.notify(this.v);
       if (next === null) this.detachClock();
     }
-  };
+  }
 
   private setValue(value: number): void {
     if (value === this.v) return;

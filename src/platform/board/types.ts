@@ -1,19 +1,76 @@
-import type { HostInstance } from 'react-native';
+import type { ComponentType, ReactNode } from 'react';
+import type { LayoutChangeEvent, StyleProp, TextStyle } from 'react-native';
 
-/** The view a tile is drawn in, as far as placing it goes. */
-export type TileNode = HostInstance;
-
-/** How a platform moves the board's tiles, straight on their views and without a render. */
-export interface BoardPlatform {
-  /** Moves a tile's view to `top` units below the top of its lane. */
-  placeTile(node: TileNode | null, top: number): void;
+/**
+ * The motion of the board, drawn by the platform off the script's thread where
+ * it can: the compositor in the browser, the UI thread on phones. The board
+ * position P (rows; the tiles' strips stand P rows below their rest) is either
+ * at rest or runs at constant speed. The game's clock decides every step; this
+ * only draws what it decided, and is re-based whenever the game's motion leaves
+ * the line it was handed.
+ */
+export interface BoardMotion {
+  /** The height of one row, in units; every position is drawn in rows of it. */
+  setRowHeight(height: number): void;
+  /** At rest at `position`. */
+  hold(position: number): void;
   /**
-   * Places a tile's view once and for all at (rows + P) × height below the top of
-   * its lane, P read from the board's own position (see `setBoardPosition`), so
-   * that moving the board is one write for all of its tiles. Answers false where
-   * the platform cannot do this.
+   * A run from `from` at frame time `startTime`, `msPerRow` a row, until it
+   * reaches `to` (up or down), where it stays.
    */
-  followBoardPosition(node: TileNode | null, rows: number, height: number): boolean;
-  /** Writes the board position P on the board's view for its tiles; false where unsupported. */
-  setBoardPosition(board: unknown, position: number): boolean;
+  run(from: number, startTime: number, to: number, msPerRow: number): void;
+  /**
+   * Every frame of the game's clock, with the position the rules put the board
+   * at and the frame's time. Where the platform draws the run by itself this
+   * does nothing; where it cannot follow the frame clock (a test clock that is
+   * not the display's) the position is written here.
+   */
+  frame(position: number, time: number): void;
+  dispose(): void;
+}
+
+/**
+ * One tile view of a fixed pool, reused from note to note: shown with a label
+ * (its test id), a top edge inside its lane's strip and a fill from the palette
+ * it was made with. Writes go straight to the view, never through a render.
+ */
+export interface TileSlot {
+  /** Shows the slot, `top` units below the strip's origin, with `palette[fill]`; null label: unlabelled. */
+  show(label: string | null, top: number, fill: number): void;
+  setFill(fill: number): void;
+  /** Whether `node` (a touch's target, where the platform names one) is this view or inside it. */
+  holds(node: unknown): boolean;
+}
+
+export interface MovingStripProps {
+  motion: BoardMotion;
+  /** Which of the board's strips this is (one per lane). */
+  index: number;
+  children?: ReactNode;
+}
+
+export interface TileSlotViewProps {
+  slot: TileSlot;
+  height: number;
+}
+
+export interface ScoreTextProps {
+  /** The score as it stands; called again at every update of the game. */
+  read: () => string;
+  subscribe: (listener: () => void) => () => void;
+  testID?: string;
+  style?: StyleProp<TextStyle>;
+  onLayout?: (event: LayoutChangeEvent) => void;
+}
+
+/** What each platform's board module provides. */
+export interface BoardPlatform {
+  createBoardMotion(strips: number): BoardMotion;
+  createTileSlot(palette: readonly string[]): TileSlot;
+  /** A lane's moving layer: the tiles inside it move with the board. */
+  MovingStrip: ComponentType<MovingStripProps>;
+  /** A tile of the pool; its place, label and fill come from its slot. */
+  TileSlotView: ComponentType<TileSlotViewProps>;
+  /** The score's digits, written straight to the text where the platform can. */
+  ScoreText: ComponentType<ScoreTextProps>;
 }

@@ -4,9 +4,17 @@ import type { PlatformStyles } from './types';
 
 export const ownTouchSurface = { touchAction: 'none' } as ViewStyle;
 export const movingLayer = { willChange: 'transform' } as ViewStyle;
+// What changes on the board (tiles coming and going, fills) restyles and repaints the board alone.
+export const boardContainment = { contain: 'strict' } as ViewStyle;
 // Without it a swipe past the pager's end chains on to the page, which the
 // browser may take as a back gesture.
 export const pagerOverscroll = { overscrollBehaviorX: 'none' } as ViewStyle;
 export const snapWhileMoving = false;
 
-void ({ ownTouchSurface, movingLayer, pagerOverscroll, snapWhileMoving } satisfies PlatformStyles);
+void ({
+  ownTouchSurface,
+  movingLayer,
+  boardContainment,
+  pagerOverscroll,
+  snapWhileMoving,
+} satisfies PlatformStyles);

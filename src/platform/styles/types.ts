@@ -6,6 +6,8 @@ export interface PlatformStyles {
   readonly ownTouchSurface: ViewStyle;
   /** A view that is moved by transforms often: its own compositing layer. */
   readonly movingLayer: ViewStyle;
+  /** A box whose inside changes often and never changes its size: contained, so it restyles alone. */
+  readonly boardContainment: ViewStyle;
   /** A horizontal pager: a swipe past either end stops there. */
   readonly pagerOverscroll: ViewStyle;
   /**

@@ -1,0 +1,66 @@
+import { expect, test } from '@playwright/test';
+
+// The board in real time (no test clock): the compositor moves the lanes'
+// strips through Web Animations started at the game's frame times; the page's
+// script writes nothing per frame, only the tile views that change at a step.
+
+test('in real time the compositor moves the board and script writes only at steps', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('onboarding-skip')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('onboarding-skip').tap();
+  await page
+    .getByTestId(/^song-(card|row)-0$/)
+    .first()
+    .tap();
+  await expect(page.getByTestId('tile-0')).toBeVisible();
+  // Counts the writes to the board's elements from now on.
+  await page.evaluate(() => {
+    const w = window as unknown as { __writes: { strip: number; tile: number } };
+    w.__writes = { strip: 0, tile: 0 };
+    new MutationObserver((records) => {
+      for (const r of records) {
+        const el = r.target as Element;
+        if (el.parentElement?.matches('[data-testid^="lane-"]')) w.__writes.strip += 1;
+        else w.__writes.tile += 1;
+      }
+    }).observe(document.body, { subtree: true, attributes: true });
+  });
+  // Notes 1 to 3 first (each tap marks its note, so the first four steps advance),
+  // then the bottom tile, which starts the game.
+  for (const n of [1, 2, 3, 0]) {
+    const box = (await page.getByTestId(`tile-${n}`).boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  }
+  // The starting tap and its first frame set the run up; then a second of play.
+  await page.waitForTimeout(100);
+  const setUp = await page.evaluate(
+    () => (window as unknown as { __writes: { strip: number; tile: number } }).__writes,
+  );
+  const running = await page.evaluate(() =>
+    document
+      .getAnimations()
+      .filter((a) => a.playState === 'running')
+      .map((a) => (a.effect as KeyframeEffect).target?.parentElement?.getAttribute('data-testid')),
+  );
+  expect(running.sort()).toEqual(['lane-0', 'lane-1', 'lane-2', 'lane-3']);
+  // Where the compositor has the lane's strip now (its animated transform).
+  const stripY = () =>
+    page.evaluate(() => {
+      const strip = document.querySelector('[data-testid="lane-0"]')!.firstElementChild!;
+      return new DOMMatrix(getComputedStyle(strip).transform).m42;
+    });
+  const startY = await stripY();
+  // Within the first steps: a step boundary or two, no miss before the fifth.
+  await page.waitForTimeout(300);
+  const writes = await page.evaluate(
+    () => (window as unknown as { __writes: { strip: number; tile: number } }).__writes,
+  );
+  // The strips are not written while the run goes on (about 18 frames).
+  expect(writes.strip).toBe(setUp.strip);
+  // A step writes the one or two tile views that change (label, place, fill each).
+  expect(writes.tile - setUp.tile).toBeLessThanOrEqual(2 * 2 * 3);
+  // And the board did move, more than a row in those 300 ms.
+  expect((await stripY()) - startY).toBeGreaterThan(0.9 * (844 / 4));
+});

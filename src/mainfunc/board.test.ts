@@ -1,0 +1,169 @@
+import { listEDM } from '../models/music_model';
+import { FakeAds, FakeAudio, FakeDialogs } from '../../test/fakes';
+import { drawnPosition, drawnTiles, motionHistory, resetProbe } from '../../test/board_probe';
+import { FRAME_MS, tapBottom } from '../../test/game_driver';
+import { ManualFrameClock } from '../../test/manual_frame_clock';
+import { BoardView, PLACED_NOTES, SLOTS_PER_LANE } from './board';
+import { _MainPageState } from './main_page_state';
+import { NoteState } from './note';
+import { tileFills } from './tile';
+
+// The board's own record of what it handed to the platform (positions, runs,
+// tile views), checked against the rules of the game state it draws.
+jest.mock('../platform/board', () =>
+  jest
+    .requireActual<typeof import('../../test/board_probe')>('../../test/board_probe')
+    .recordingBoard(jest.requireActual('../platform/board')),
+);
+
+const W = 390;
+const H = 844;
+const h = H / 4;
+
+function setup() {
+  resetProbe();
+  const clock = new ManualFrameClock();
+  const dialogs = new FakeDialogs(true);
+  const state = new _MainPageState(listEDM[0]!, {
+    frameClock: clock,
+    createAudioPlayer: new FakeAudio().factory,
+    ads: new FakeAds(),
+    presentDialog: dialogs.present,
+  });
+  state.start();
+  const board = new BoardView(state);
+  board.setSize(W, H);
+  const detach = board.attach();
+  const P = () => state.currentNoteIndex + state.animationController.value;
+  return { clock, state, board, detach, dialogs, P };
+}
+
+/** Plays frames of `ms` each until `until` holds, checking the drawn board at every frame. */
+function playChecked(
+  { clock, state, P }: ReturnType<typeof setup>,
+  frames: number,
+  frameMs: number,
+  tap = true,
+) {
+  let worst = 0;
+  for (let i = 0; i < frames; i++) {
+    if (tap) {
+      const next = state.notes[state.currentNoteIndex + 1];
+      if (next && next.state !== NoteState.tapped) state._onTap(next);
+    }
+    clock.frame(frameMs);
+    worst = Math.max(worst, Math.abs(drawnPosition(clock.now) - P()));
+  }
+  return worst;
+}
+
+describe('BoardView', () => {
+  it.each([
+    ['60 Hz', FRAME_MS],
+    ['120 Hz', 1000 / 120],
+    ['uneven frames', 23.3],
+  ])(
+    'draws the board where the rules put it at every frame, with one run for the whole game (%s)',
+    (_name, frameMs) => {
+      const game = setup();
+      tapBottom(game.state);
+      const worst = playChecked(game, Math.ceil((40 * 260) / frameMs), frameMs);
+      expect(worst).toBeLessThan(1e-6);
+      expect(game.state.currentNoteIndex).toBeGreaterThanOrEqual(39);
+      // Forty steps, one run handed over: from the first frame on to the song's end.
+      expect(motionHistory().filter((m) => m.kind === 'run')).toEqual([
+        { kind: 'run', from: 0, start: FRAME_MS * 0 + frameMs, to: 601, msPerRow: 260 },
+      ]);
+    },
+  );
+
+  it('keeps the drawn board with the rules through a miss, the slide back and a restart', () => {
+    const game = setup();
+    tapBottom(game.state);
+    expect(playChecked(game, 60, FRAME_MS)).toBeLessThan(1e-6);
+    // Stop tapping: the next step misses and the board slides back one row.
+    expect(playChecked(game, 60, FRAME_MS, false)).toBeLessThan(1e-6);
+    expect(game.state.isPlaying).toBe(false);
+    expect(game.dialogs.shown).toHaveLength(1);
+    const index = game.state.currentNoteIndex;
+    expect(drawnPosition(game.clock.now)).toBe(index);
+    const missed = drawnTiles(game.clock.now).find((t) => t.order === index)!;
+    expect(missed.fill).toBe(tileFills.missed);
+    expect(missed.top).toBeCloseTo(3 * h);
+    const runs = motionHistory().filter((m) => m.kind === 'run');
+    expect(runs.at(-1)).toMatchObject({ from: index + 1, to: index, msPerRow: 260 });
+
+    game.dialogs.shown[0]!.options.confirm.onPress();
+    expect(drawnPosition(game.clock.now)).toBe(0);
+    const fresh = drawnTiles(game.clock.now);
+    expect(fresh.map((t) => [t.order, t.top, t.fill])).toEqual(
+      Array.from({ length: PLACED_NOTES }, (_, k) => [k, (3 - k) * h, tileFills.ready]),
+    );
+    tapBottom(game.state);
+    expect(playChecked(game, 40, FRAME_MS)).toBeLessThan(1e-6);
+  });
+
+  it('resumes where it stood after a suspended display, drawn there too', () => {
+    const game = setup();
+    tapBottom(game.state);
+    playChecked(game, 30, FRAME_MS);
+    const before = game.P();
+    // The page was hidden for 5 s: no frames, then the display comes back.
+    game.clock.frame(5000);
+    expect(game.P() - before).toBeLessThan(0.1);
+    expect(Math.abs(drawnPosition(game.clock.now) - game.P())).toBeLessThan(1e-6);
+    expect(playChecked(game, 30, FRAME_MS)).toBeLessThan(1e-6);
+  });
+
+  it('shows each placed note once, in its lane, at its row, with its fill; freed views have no label', () => {
+    const game = setup();
+    tapBottom(game.state);
+    for (let i = 0; i < 200; i++) {
+      playChecked(game, 3, FRAME_MS);
+      const now = game.clock.now;
+      const tiles = drawnTiles(now);
+      const first = game.state.currentNoteIndex;
+      const expected = game.state.notes
+        .slice(first, first + PLACED_NOTES)
+        .filter((n) => n.line >= 0)
+        .map((n) => n.orderNumber);
+      expect(tiles.map((t) => t.order)).toEqual(expected);
+      for (const t of tiles) {
+        const note = game.state.notes[t.order]!;
+        expect(t.lane).toBe(note.line);
+        expect(t.fill).toBe(tileFills[note.state]);
+        expect(t.top / h).toBeCloseTo(3 - t.order + drawnPosition(now), 6);
+      }
+    }
+    // Never more views than the pool has.
+    expect(game.board.slots.flat()).toHaveLength(4 * SLOTS_PER_LANE);
+  });
+
+  it('finds the tile under a point from the board geometry, and nothing between tiles', () => {
+    const game = setup();
+    const lane = (l: number) => l * ((W - 3) / 4 + 1) + 40;
+    const zero = game.state.notes[0]!;
+    expect(game.board.noteAt(lane(zero.line), 3.5 * h)).toBe(zero);
+    expect(game.board.noteAt(lane(zero.line), 3 * h)).toBe(zero); // top edge belongs to the tile
+    expect(game.board.noteAt(lane(zero.line), 3 * h - 0.01)).toBeNull();
+    expect(game.board.noteAt(lane(zero.line) + 60, 3.5 * h)).toBeNull(); // the divider
+    expect(game.board.noteAt(lane((zero.line + 1) % 4), 3.5 * h)).toBeNull();
+    expect(game.board.noteAt(lane(zero.line), H)).toBeNull(); // below the board
+    // The note above the board is placed but wholly outside: not touchable.
+    const five = game.state.notes[5]!;
+    expect(game.board.noteAt(lane(five.line), 0)).not.toBe(five);
+    // A part of the screen that takes its own touches hides the tiles under it.
+    game.board.setCover(0, { x: 0, y: 3 * h, width: W, height: h });
+    expect(game.board.noteAt(lane(zero.line), 3.5 * h)).toBeNull();
+  });
+
+  it('stops following the game when detached', () => {
+    const game = setup();
+    tapBottom(game.state);
+    game.clock.frame(FRAME_MS);
+    const handed = motionHistory().length;
+    game.detach();
+    game.clock.run(1000);
+    expect(motionHistory()).toHaveLength(handed);
+  });
+});
