@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openPaused } from './support/app';
+import { enterScreen, openPaused } from './support/app';
 import { contrast, decodePng, luminance, rgbAt, type Picture } from './support/pixels';
 
 // The tiles against the game's background, measured on screenshots: a ready
@@ -169,6 +169,7 @@ for (const viewport of [
       await openPaused(page);
       await page.clock.runFor(5_100);
       await page.getByTestId('onboarding-skip').tap();
+      await enterScreen(page);
       for (const [tab, pageId] of [
         [0, 'page-featured'],
         [1, 'page-kpop'],

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openPaused, skipToHome } from './support/app';
+import { enterScreen, openPaused, skipToHome } from './support/app';
 
 const SHOTS = process.env.E2E_SHOTS ?? '/tmp/browse-shots';
 
@@ -104,6 +104,7 @@ for (const from of [
     await expect(target).toHaveAccessibleName(from.name);
     await target.click();
     await expect(page.getByTestId('game')).toBeVisible();
+    await enterScreen(page);
     await page.getByTestId('close').click();
     await expect(page.getByTestId('game')).toHaveCount(0);
     await expect(page.getByTestId(from.pageId)).toBeVisible();

@@ -31,7 +31,10 @@ type Action =
 async function topScreen(page: Page): Promise<Screen> {
   if (page.url() === 'about:blank') return 'gone';
   return page.evaluate(() => {
-    const hit = document.elementFromPoint(innerWidth / 2, innerHeight * 0.8);
+    // The guard over a screen that is still coming in is not a screen of its own.
+    const hit = document
+      .elementsFromPoint(innerWidth / 2, innerHeight * 0.8)
+      .find((el) => !el.matches('[data-testid="screen-entry-guard"]'));
     const within = (id: string) => hit?.closest(`[data-testid="${id}"]`) != null;
     if (within('result-backdrop') || within('result-dialog')) return 'dialog';
     if (within('game')) return 'game';

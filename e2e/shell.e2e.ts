@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openPaused } from './support/app';
+import { enterScreen, openPaused } from './support/app';
 
 // The app shell in the exported web build: splash, onboarding pager, the way to
 // the home screen and back, and the interstitial slots the screens keep. The
@@ -168,6 +168,7 @@ test.describe('splash and onboarding', () => {
 
     await page.getByRole('button', { name: 'Skip' }).tap();
     await expect(page.getByTestId('home')).toBeVisible();
+    await enterScreen(page);
     await page.getByTestId('tab-2').tap();
 
     await page.goBack();
@@ -199,6 +200,7 @@ test.describe('interstitial slots', () => {
     await toOnboarding(page);
     await page.getByRole('button', { name: 'Skip' }).tap();
     await expect(page.getByTestId('page-featured')).toBeVisible();
+    await enterScreen(page);
     let traffic = await slotTraffic(page, 0);
     expect(traffic.loaded).toHaveLength(1);
     expect(traffic.released).toEqual([]);
@@ -210,6 +212,7 @@ test.describe('interstitial slots', () => {
     for (let i = 0; i < 2; i += 1) {
       await page.getByTestId('song-card-0').tap();
       await expect(page.getByTestId('game')).toBeVisible();
+      await enterScreen(page);
       traffic = await slotTraffic(page, seen);
       expect(traffic.released).toEqual([]);
       expect(traffic.loaded).toHaveLength(1);
@@ -256,6 +259,7 @@ test.describe('interstitial slots', () => {
     // A restart from the result dialog sends nothing.
     await page.getByTestId('song-card-0').tap();
     await expect(page.getByTestId('game')).toBeVisible();
+    await enterScreen(page);
     seen += (await slotTraffic(page, seen)).count;
     const tile = page.getByTestId('tile-0');
     const box = (await tile.boundingBox())!;

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openPaused } from './support/app';
+import { enterScreen, openPaused } from './support/app';
 
 // The typical run from start to finish, in the exported web build. Playwright's
 // clock drives every timer and animation frame: nothing moves unless the test
@@ -77,6 +77,7 @@ test('the typical run: splash, onboarding, featured page, a game lost and retrie
   await page.getByRole('button', { name: 'Skip' }).tap();
   await expect(page.getByTestId('home')).toBeVisible();
   await expect(page.getByTestId('page-featured')).toBeVisible();
+  await enterScreen(page);
 
   // Scroll the featured page a little, to see that it comes back as it was.
   const scrolled = await page.evaluate(() => {
@@ -96,6 +97,7 @@ test('the typical run: splash, onboarding, featured page, a game lost and retrie
   await expect(card).toHaveAccessibleName('Unity');
   await card.tap();
   await expect(page.getByTestId('game')).toBeVisible();
+  await enterScreen(page);
   await expect(page.getByTestId('score')).toHaveText('0');
   expect((await tiles(page)).map((t) => t.fill).slice(0, 4)).toEqual(Array(4).fill('rgb(0, 0, 0)'));
 

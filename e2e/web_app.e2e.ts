@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import { createServer, type Server } from 'node:net';
 import { join } from 'node:path';
 
-import { openFirstSong, openPaused, skipToHome } from './support/app';
+import { enterScreen, openFirstSong, openPaused, skipToHome } from './support/app';
 
 // The web build as an installable app: the static splash, the manifest, the
 // service worker's offline start and songs, and the production server.
@@ -261,11 +261,14 @@ test.describe('offline', () => {
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     // The first song was played with the worker in place: it is kept.
     await page.getByTestId('close').tap();
+    await expect(page.getByTestId('game')).toHaveCount(0);
+    await enterScreen(page);
     await page
       .getByTestId(/^song-(card|row)-0$/)
       .first()
       .tap();
     await expect(page.getByTestId('game')).toBeVisible();
+    await enterScreen(page);
     await startSong(page);
     await expect
       .poll(() => songPlaying(page))
@@ -296,6 +299,7 @@ test.describe('offline', () => {
       .first()
       .tap();
     await expect(page.getByTestId('game')).toBeVisible();
+    await enterScreen(page);
     await startSong(page);
     await expect
       .poll(() => songPlaying(page), { timeout: 15_000 })

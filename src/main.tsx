@@ -10,6 +10,7 @@ import { navigationRef, type RootStackParamList } from './navigation';
 import type { AdService } from './platform/ads/types';
 import { holdLaunchScreen } from './platform/launch_screen';
 import { loadAppFonts, useAppFontsReady } from './platform/assets';
+import { ScreenEntry } from './screen_entry';
 import { ScreenColumn } from './screen_size';
 import { defaultServices, ServicesProvider } from './services';
 import { syncNavigationHistory } from './platform/back';
@@ -139,7 +140,17 @@ function AppNavigator() {
       documentTitle={{ formatter: () => APP_TITLE }}
       onStateChange={onNavigationStateChange}
     >
-      <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        initialRouteName="Splash"
+        screenOptions={{ headerShown: false }}
+        screenLayout={({ route, children }) => (
+          // The splash screen has no controls: neither it nor the onboarding screen
+          // after it has earlier touches to fend off.
+          <ScreenEntry guardFirstEntry={route.name === 'Home' || route.name === 'Game'}>
+            {children}
+          </ScreenEntry>
+        )}
+      >
         <Stack.Screen name="Splash" component={SplashScreen} />
         <Stack.Screen name="Onboarding" component={TestScreen} />
         <Stack.Screen name="Home" component={HomeRoute} />

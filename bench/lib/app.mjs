@@ -51,6 +51,17 @@ export async function waitStill(cdp, id, { timeout = 5000 } = {}) {
   }
 }
 
+/**
+ * Waits until the screen on top takes touches: a screen that has just appeared
+ * takes none for a moment (src/screen_entry.tsx), and a touch then would be lost.
+ */
+export const waitEntered = (cdp) =>
+  waitFor(
+    cdp,
+    `Array.from(document.querySelectorAll('[data-testid="screen-entry-guard"]')).every((el) => el.getBoundingClientRect().width === 0)`,
+    { what: 'the screen to come in' },
+  );
+
 /** From a fresh load: the splash (5 s, real time), onboarding "Skip", the home screen. */
 export async function reachHome(session, url) {
   const { page, cdp } = session;
@@ -59,6 +70,7 @@ export async function reachHome(session, url) {
   await tap(cdp, 'onboarding-skip', 20000);
   await waitVisible(cdp, 'home', 15000);
   await waitStill(cdp, 'home');
+  await waitEntered(cdp);
 }
 
 /**
@@ -84,6 +96,7 @@ export async function openGame(cdp, entry) {
     what: 'tile-0 on the game board',
   });
   await waitStill(cdp, 'tile-0');
+  await waitEntered(cdp);
 }
 
 /** Closes the game and waits until the home screen is back and the game is gone. */
@@ -92,4 +105,5 @@ export async function closeGame(cdp) {
   await waitFor(cdp, `!document.querySelector('[data-testid="game"]') && __bench.visible('home')`, {
     what: 'the game screen to close',
   });
+  await waitEntered(cdp);
 }

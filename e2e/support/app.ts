@@ -13,6 +13,17 @@ export async function appStarted(page: Page): Promise<void> {
   await page.getByTestId('splash').waitFor({ state: 'attached' });
 }
 
+/**
+ * Time for a screen that has just appeared to come in: before it, its touches
+ * are taken for the screen before it and do nothing (src/screen_entry.tsx).
+ */
+export const SCREEN_ENTRY_MS = 450;
+
+/** Lets the screen that has just appeared come in, as a player would. */
+export async function enterScreen(page: Page): Promise<void> {
+  await page.clock.runFor(SCREEN_ENTRY_MS);
+}
+
 /** Opens the app at `path` under a paused clock, once its first screen is there. */
 export async function openPaused(page: Page, path = '/'): Promise<void> {
   const start = Date.parse('2026-12-20T10:00:00Z');
@@ -28,6 +39,7 @@ export async function skipToHome(page: Page): Promise<void> {
   await expect(page.getByTestId('onboarding')).toBeVisible();
   await page.getByTestId('onboarding-skip').tap();
   await expect(page.getByTestId('home')).toBeVisible();
+  await enterScreen(page);
 }
 
 /** From the app's start to the game screen of the first song ("Unity") of the page shown. */
@@ -39,4 +51,5 @@ export async function openFirstSong(page: Page): Promise<void> {
     .first()
     .tap();
   await expect(page.getByTestId('game')).toBeVisible();
+  await enterScreen(page);
 }

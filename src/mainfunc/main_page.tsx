@@ -18,6 +18,7 @@ import { boardContainment, ownTouchSurface } from '../platform/styles';
 import { fillParent } from '../theme';
 import { Icon } from '../widgets/icon';
 import { useScreenSize } from '../screen_size';
+import { usePressCheck } from '../screen_entry';
 
 export { LANES } from './board';
 export const SCORE_COLOR = '#FF5252';
@@ -86,7 +87,10 @@ function GameBoard({ game }: { game: Game }) {
   const insets = useSafeInsets();
   const width = screenWidth - insets.left - insets.right;
   const height = screenHeight - insets.top - insets.bottom;
-  const close = useCallback(() => navigation.goBack(), [navigation]);
+  const takesPresses = usePressCheck();
+  const close = useCallback(() => {
+    if (takesPresses()) navigation.goBack();
+  }, [navigation, takesPresses]);
 
   useLayoutEffect(() => board.setSize(width, height), [board, width, height]);
   useLayoutEffect(() => board.attach(), [board]);

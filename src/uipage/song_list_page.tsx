@@ -15,6 +15,7 @@ import {
 } from './page_parts';
 import { usePageSlot } from './page_slot';
 import { fillParent } from '../theme';
+import { usePressCheck } from '../screen_entry';
 
 /** What sets one list page's look apart. */
 export interface SongListDesign {
@@ -100,12 +101,13 @@ export function SongListPage({
 }) {
   usePageSlot();
   const navigation = useAppNavigation();
+  const takesPresses = usePressCheck();
   const open = useCallback(
     (index: number) => {
       const music = songs[index];
-      if (music !== undefined) navigation.push('Game', { music });
+      if (music !== undefined && takesPresses()) navigation.push('Game', { music });
     },
-    [navigation, songs],
+    [navigation, songs, takesPresses],
   );
   // A handful of rows: a plain scroll view builds them at once. A virtualised
   // list would measure every row after it is drawn, which forces a layout of

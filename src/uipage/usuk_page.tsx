@@ -14,6 +14,7 @@ import {
 import { usePageSlot } from './page_slot';
 import { fillParent } from '../theme';
 import { useScreenSize } from '../screen_size';
+import { usePressCheck } from '../screen_entry';
 
 /** The featured page's sections: a title and the catalogue positions they show. */
 export const featuredSections: readonly { title: string; entries: readonly number[] }[] =
@@ -89,7 +90,13 @@ export function UsUkPage() {
   usePageSlot();
   const navigation = useAppNavigation();
   const { width } = useScreenSize();
-  const open = useCallback((music: Music) => navigation.push('Game', { music }), [navigation]);
+  const takesPresses = usePressCheck();
+  const open = useCallback(
+    (music: Music) => {
+      if (takesPresses()) navigation.push('Game', { music });
+    },
+    [navigation, takesPresses],
+  );
   const header = headerSize(width);
   return (
     <View testID="page-featured" style={styles.page}>

@@ -22,6 +22,7 @@ import { OnboardingPagerModel } from './onboarding_pager_model';
 import { ProgressRing } from './progress_ring';
 import { pagerOverscroll, snapWhileMoving } from '../../platform/styles';
 import { useScreenSize } from '../../screen_size';
+import { useScreenPress } from '../../screen_entry';
 
 /** One page of the pager: a packaged picture ("assets/..."), a title and a subtitle. */
 export interface OnboardingPagerPage {
@@ -93,6 +94,9 @@ function Pager({
   // Where whole-page snapping would also pull every step of the forward button's
   // move to the nearest page, it is off while that move runs.
   const snapping = snapWhileMoving || !model.isMoving;
+  // A press counts only on the screen it began on, once that screen has come in.
+  const skip = useScreenPress(() => model.skip());
+  const next = useScreenPress(() => model.next());
 
   return (
     <View
@@ -108,7 +112,7 @@ function Pager({
           testID="onboarding-skip"
           accessibilityRole="button"
           accessibilityLabel="Skip"
-          onPress={() => model.skip()}
+          onPress={skip}
           style={styles.skip}
         >
           <Text style={styles.skipText}>Skip</Text>
@@ -138,7 +142,7 @@ function Pager({
               testID="onboarding-next"
               accessibilityRole="button"
               accessibilityLabel="Next"
-              onPress={() => model.next()}
+              onPress={next}
               style={styles.forwardButton}
             >
               <Icon name="arrow-forward-ios" size={15} color="#FFFFFF" />

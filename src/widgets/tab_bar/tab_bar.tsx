@@ -7,6 +7,7 @@ import { useMounted } from '../../lib/use_mounted';
 import { easeInBack, type Curve } from '../../motion/tween';
 import { restingFrame, TabBarMotion, type TabBarFrame } from './tab_bar_motion';
 import { useScreenSize } from '../../screen_size';
+import { usePressCheck } from '../../screen_entry';
 
 export type TabIconName = IconName;
 
@@ -62,6 +63,7 @@ export function TabBar({
   frameClock,
 }: TabBarProps) {
   const { width } = useScreenSize();
+  const takesPresses = usePressCheck();
   const count = items.length;
   const [animated] = useState(() => {
     const frame = restingFrame(count, selectedIndex);
@@ -116,6 +118,7 @@ export function TabBar({
                 aria-label={item.title}
                 aria-selected={selected}
                 onPress={() => {
+                  if (!takesPresses()) return;
                   motion?.select(i);
                   onTap(i);
                 }}
