@@ -1,4 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+
+import { openFirstSong } from './support/app';
 
 // The board in real time (no test clock): the compositor moves the lanes'
 // strips through Web Animations started at the game's frame times; the page's
@@ -63,4 +65,46 @@ test('in real time the compositor moves the board and script writes only at step
   expect(writes.tile - setUp.tile).toBeLessThanOrEqual(2 * 2 * 3);
   // And the board did move, more than a row in those 300 ms.
   expect((await stripY()) - startY).toBeGreaterThan(0.9 * (844 / 4));
+});
+
+/** Each tile's top edge in rows below the top of its lane, by note. */
+async function rows(page: Page, row: number): Promise<Map<number, number>> {
+  const tops = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid^="lane-"]')).flatMap((lane) => {
+      const laneTop = lane.getBoundingClientRect().top;
+      return Array.from(lane.querySelectorAll('[data-testid^="tile-"]')).map(
+        (tile) =>
+          [
+            Number(tile.getAttribute('data-testid')!.slice(5)),
+            tile.getBoundingClientRect().top - laneTop,
+          ] as const,
+      );
+    }),
+  );
+  return new Map(tops.map(([n, top]) => [n, top / row]));
+}
+
+test('a window resized during play keeps the board where the rules put it, in rows of the new height', async ({
+  page,
+}) => {
+  await openFirstSong(page);
+  const box = (await page.getByTestId('tile-0').boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.clock.runFor(130);
+  const before = await rows(page, 844 / 4);
+  // Half a step after the start (frames come every 16 ms), half a row down.
+  expect(before.get(0)).toBeGreaterThan(3.35);
+  expect(before.get(0)).toBeLessThan(3.55);
+  await page.setViewportSize({ width: 390, height: 700 });
+  await page.clock.runFor(65);
+  const after = await rows(page, 700 / 4);
+  // A quarter of a step later, every tile a quarter row further (within a frame), in rows of 175 units.
+  const moved = [...before].filter(([n]) => after.has(n)).map(([n, r]) => after.get(n)! - r);
+  for (const m of moved) {
+    expect(m).toBeGreaterThan(0.25 - 16 / 260);
+    expect(m).toBeLessThan(0.25 + 16 / 260);
+  }
+  // All by the same amount: one board.
+  expect(Math.max(...moved) - Math.min(...moved)).toBeLessThan(1e-3);
+  expect(after.size).toBeGreaterThanOrEqual(4);
 });
