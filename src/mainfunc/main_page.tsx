@@ -1,4 +1,4 @@
-import { Fragment, memo, useCallback, useLayoutEffect, useState } from 'react';
+import { Fragment, memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { Music } from '../models/music_model';
@@ -6,6 +6,7 @@ import { useAppNavigation } from '../navigation';
 import { resolveAsset } from '../platform/assets';
 import { ScoreText } from '../platform/board';
 import { useSafeInsets } from '../platform/safe_area';
+import { subscribeLaneKeys } from '../platform/keyboard';
 import { boardTouchListeners } from '../platform/touch';
 import { DialogHost, DialogStack } from '../widgets/dialog/result_dialog';
 import { useServices, type Services } from '../services';
@@ -94,6 +95,7 @@ function GameBoard({ game }: { game: Game }) {
 
   useLayoutEffect(() => board.setSize(width, height), [board, width, height]);
   useLayoutEffect(() => board.attach(), [board]);
+  useLaneKeys(state, takesPresses);
 
   const laneWidth = (width - (LANES - 1)) / LANES;
 
@@ -125,6 +127,21 @@ function GameBoard({ game }: { game: Game }) {
       </View>
       <DialogHost stack={dialogs} />
     </View>
+  );
+}
+
+/**
+ * Keys for the four lanes (on a desktop): each key-down is a touch-down on the
+ * lowest untapped tile of its lane, while the screen takes touches and no
+ * dialog is open over the board.
+ */
+function useLaneKeys(state: _MainPageState, takesPresses: () => boolean): void {
+  useEffect(
+    () =>
+      subscribeLaneKeys((lane) => {
+        if (takesPresses() && !state.isDialogOpen) state.touchDownInLane(lane);
+      }),
+    [state, takesPresses],
   );
 }
 

@@ -305,3 +305,60 @@ describe('_MainPageState', () => {
     });
   });
 });
+
+describe('touchDownInLane', () => {
+  /** The orderNumber of the note a key for `lane` touches, or null when it touches none. */
+  function touched(state: ReturnType<typeof setup>['state'], lane: number): number | null {
+    const before = state.notes.map((n) => n.state);
+    state.touchDownInLane(lane);
+    const changed = state.notes.findIndex((n, i) => n.state !== before[i]);
+    return changed < 0 ? null : changed;
+  }
+
+  it('touches the lowest untapped tile of the lane; its next touch the one above it', () => {
+    const { state, bottom } = setup();
+    const lane = bottom().line;
+    // The bottom tile of a fresh board: the game starts.
+    expect(touched(state, lane)).toBe(0);
+    expect(state.hasStarted).toBe(true);
+    expect(state.points).toBe(1);
+    const above = state.currentNotes.findIndex((n, k) => k > 0 && k < 4 && n.line === lane);
+    state.touchDownInLane(lane);
+    if (above >= 0) expect(state.notes[above]!.state).toBe(NoteState.tapped);
+    expect(state.points).toBe(above >= 0 ? 2 : 1);
+  });
+
+  it('does nothing in a lane without an untapped tile in sight, and starts nothing above the bottom', () => {
+    const { state } = setup();
+    // At rest the four notes in sight are in four different rows; a lane with none of them:
+    const inSight = state.currentNotes.slice(0, 4);
+    const empty = [0, 1, 2, 3].find((lane) => inSight.every((n) => n.line !== lane));
+    if (empty !== undefined) {
+      // The fifth note, above the board, is not in sight before the step begins.
+      expect(touched(state, empty)).toBeNull();
+      expect(state.points).toBe(0);
+    }
+    // A lane whose lowest tile in sight is not the bottom one: touched, and nothing starts.
+    const upper = inSight.find((n, k) => k > 0 && inSight[0]!.line !== n.line)!;
+    const lowest = inSight.find((n) => n.line === upper.line)!;
+    expect(touched(state, upper.line)).toBe(lowest.orderNumber);
+    expect(state.hasStarted).toBe(false);
+  });
+
+  it('reaches the tile coming in above the board once the step is under way', () => {
+    const { state, clock, bottom } = setup();
+    state._onTap(bottom());
+    clock.run(50);
+    expect(state.animationController.value).toBeGreaterThan(0);
+    const top = state.notes[state.currentNoteIndex + 4]!;
+    // Every other tile in that lane in sight tapped first:
+    for (const n of state.currentNotes.slice(0, 4)) if (n.line === top.line) state._onTap(n);
+    expect(touched(state, top.line)).toBe(top.orderNumber);
+  });
+
+  it.each([-1, 4, 99])('does nothing for a lane %i that is not on the board', (lane) => {
+    const { state } = setup();
+    expect(touched(state, lane)).toBeNull();
+    expect(state.points).toBe(0);
+  });
+});

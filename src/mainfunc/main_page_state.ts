@@ -111,6 +111,24 @@ export class _MainPageState {
     this.updates.changed();
   };
 
+  /**
+   * A touch-down on the lowest untapped tile that can be seen in lane `line`
+   * (0 to 3), as a key for that lane gives it; nothing when the lane shows none.
+   * The tile above the board comes into sight once the step is under way.
+   */
+  touchDownInLane = (line: number): void => {
+    if (this.disposed || !this.started) return;
+    const inSight = this.animationController.value > 0 ? VISIBLE_NOTES : VISIBLE_NOTES - 1;
+    const end = Math.min(this.currentNoteIndex + inSight, this.notes.length);
+    for (let i = this.currentNoteIndex; i < end; i++) {
+      const note = this.notes[i]!;
+      if (note.line === line && note.state !== NoteState.tapped) {
+        this._onTap(note);
+        return;
+      }
+    }
+  };
+
   /** Starts a new game on the same screen. Takes effect before it returns. */
   _restart = (): void => {
     if (this.disposed) return;
