@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openFirstSong } from './support/app';
+import { openFirstSong, screenEntered } from './support/app';
 
 // The board in real time (no test clock): the compositor moves the lanes'
 // strips through Web Animations started at the game's frame times; the page's
@@ -17,6 +17,7 @@ test('in real time the compositor moves the board and script writes only at step
     .first()
     .tap();
   await expect(page.getByTestId('tile-0')).toBeVisible();
+  await screenEntered(page);
   // Counts the writes to the board's elements from now on.
   await page.evaluate(() => {
     const w = window as unknown as { __writes: { strip: number; tile: number } };

@@ -24,6 +24,11 @@ export async function enterScreen(page: Page): Promise<void> {
   await page.clock.runFor(SCREEN_ENTRY_MS);
 }
 
+/** In real time (no test clock): waits until the screen on top takes touches. */
+export async function screenEntered(page: Page): Promise<void> {
+  await expect(page.locator('[data-testid="screen-entry-guard"]:visible')).toHaveCount(0);
+}
+
 /** Opens the app at `path` under a paused clock, once its first screen is there. */
 export async function openPaused(page: Page, path = '/'): Promise<void> {
   const start = Date.parse('2026-12-20T10:00:00Z');

@@ -1,5 +1,12 @@
-import { Fragment, memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Fragment, memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  type HostInstance,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import type { Music } from '../models/music_model';
 import { useAppNavigation } from '../navigation';
@@ -96,6 +103,9 @@ function GameBoard({ game }: { game: Game }) {
   useLayoutEffect(() => board.setSize(width, height), [board, width, height]);
   useLayoutEffect(() => board.attach(), [board]);
   useLaneKeys(state, takesPresses);
+  // A closed dialog hands the keyboard back to the board.
+  const boardRef = useRef<HostInstance>(null);
+  const returnFocus = useCallback(() => boardRef.current, []);
 
   const laneWidth = (width - (LANES - 1)) / LANES;
 
@@ -114,7 +124,14 @@ function GameBoard({ game }: { game: Game }) {
         pointerEvents="box-none"
         {...touches.screen}
       >
-        <View style={styles.board} {...touches.board}>
+        <View
+          ref={boardRef}
+          style={styles.board}
+          role="group"
+          aria-label="Board"
+          tabIndex={-1}
+          {...touches.board}
+        >
           {Array.from({ length: LANES }, (_, i) => (
             <Fragment key={i}>
               {i > 0 ? <LineDivider /> : null}
@@ -125,7 +142,7 @@ function GameBoard({ game }: { game: Game }) {
         <Points state={state} board={board} />
         <CloseControl onClose={close} board={board} />
       </View>
-      <DialogHost stack={dialogs} />
+      <DialogHost stack={dialogs} returnFocus={returnFocus} />
     </View>
   );
 }

@@ -4,6 +4,7 @@ import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 import { useMounted } from '../../lib/use_mounted';
 import { Tween } from '../../motion/tween';
 import type { FrameClock } from '../../platform/frame_clock';
+import { pressAtTouchDown } from '../../platform/modal';
 import { useServices } from '../../services';
 import { PRESS_CURVE, PressScale, type ScaleAnimator } from './press_scale';
 
@@ -37,6 +38,7 @@ export function DialogButton({ caption, color, onPress, testID }: DialogButtonPr
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={caption}
+      {...pressAtTouchDown}
       onPressIn={() => press?.pressIn()}
       onPressOut={() => press?.pressOut()}
       onPress={onPress}

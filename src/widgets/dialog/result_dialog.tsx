@@ -1,5 +1,5 @@
-import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
+import { Animated, ScrollView, StyleSheet, Text, View, type HostInstance } from 'react-native';
 
 import { ease, linear, Tween, type Curve } from '../../motion/tween';
 import { useServices } from '../../services';
@@ -9,6 +9,7 @@ import { DialogButton } from './dialog_button';
 import { DialogStack } from './dialog_stack';
 import { WarningEmblem } from './emblem';
 import { pushBackLayer } from '../../platform/back';
+import { holdFocus } from '../../platform/modal';
 
 export { DialogStack } from './dialog_stack';
 
@@ -24,12 +25,25 @@ export const BADGE_OVERLAP = 45;
 export const CARD_INSET = 40;
 
 /** Draws the open dialogs of `stack` above everything drawn before it. */
-export const DialogHost = memo(function DialogHost({ stack }: { stack: DialogStack }) {
+export const DialogHost = memo(function DialogHost({
+  stack,
+  returnFocus,
+}: {
+  stack: DialogStack;
+  /** Where the keyboard focus goes when a dialog closes (a view); where it was before without. */
+  returnFocus?: () => unknown;
+}) {
   const entries = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
   return (
     <>
       {entries.map((entry) => (
-        <ResultDialog key={entry.id} options={entry.options} stack={stack} id={entry.id} />
+        <ResultDialog
+          key={entry.id}
+          options={entry.options}
+          stack={stack}
+          id={entry.id}
+          {...(returnFocus === undefined ? {} : { returnFocus })}
+        />
       ))}
     </>
   );
@@ -40,6 +54,7 @@ export interface ResultDialogProps {
   /** The stack the dialog is open in, told when it is drawn, asked to close and told when it is gone. */
   stack: DialogStack;
   id: number;
+  returnFocus?: () => unknown;
 }
 
 /**
@@ -47,7 +62,9 @@ export interface ResultDialogProps {
  * card under a round badge with the animated emblem, a title, a description and
  * the "Cancel" and "Ok" buttons.
  */
-export function ResultDialog({ options, stack, id }: ResultDialogProps) {
+export function ResultDialog({ options, stack, id, returnFocus }: ResultDialogProps) {
+  const layer = useRef<HostInstance>(null);
+  const ids = `dialog${useId().replace(/[^A-Za-z0-9]/g, '')}`;
   const [opacity] = useState(() => new Animated.Value(0));
   const [offset] = useState(() => new Animated.Value(-ENTRY_OFFSET));
   const { frameClock } = useServices();
@@ -63,12 +80,18 @@ export function ResultDialog({ options, stack, id }: ResultDialogProps) {
     });
     entry.animateTo(1, ENTRY_MS, linear);
     const back = dismissOnBack ? pushBackLayer(() => stack.closeEntry(id)) : null;
+    // The keyboard stays in the dialog; Escape is its back action.
+    const release = holdFocus(layer.current, {
+      ...(dismissOnBack ? { onEscape: () => stack.closeEntry(id) } : {}),
+      ...(returnFocus === undefined ? {} : { returnTo: returnFocus }),
+    });
     return () => {
       entry.dispose();
+      release();
       back?.remove();
       stack.markGone(id);
     };
-  }, [frameClock, opacity, offset, stack, id, dismissOnBack]);
+  }, [frameClock, opacity, offset, stack, id, dismissOnBack, returnFocus]);
 
   const press = (action: () => void) => () => {
     if (acted.current) return;
@@ -77,7 +100,15 @@ export function ResultDialog({ options, stack, id }: ResultDialogProps) {
   };
 
   return (
-    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
+    <View
+      ref={layer}
+      style={StyleSheet.absoluteFill}
+      accessibilityViewIsModal
+      role="dialog"
+      aria-modal
+      aria-labelledby={`${ids}t`}
+      aria-describedby={`${ids}d`}
+    >
       <View
         testID="result-backdrop"
         style={[StyleSheet.absoluteFill, styles.backdrop]}
@@ -92,12 +123,20 @@ export function ResultDialog({ options, stack, id }: ResultDialogProps) {
           onStartShouldSetResponder={() => true}
         >
           <View testID="result-dialog" style={styles.card}>
-            <Text testID="result-title" style={[theme.titleStyle, styles.centred]}>
+            <Text
+              testID="result-title"
+              nativeID={`${ids}t`}
+              style={[theme.titleStyle, styles.centred]}
+            >
               {options.title}
             </Text>
             <View style={styles.gapTitle} />
             <ScrollView style={styles.descriptionBox} contentContainerStyle={styles.grow}>
-              <Text testID="result-description" style={[theme.bodyStyle, styles.centred]}>
+              <Text
+                testID="result-description"
+                nativeID={`${ids}d`}
+                style={[theme.bodyStyle, styles.centred]}
+              >
                 {options.description}
               </Text>
             </ScrollView>
