@@ -7,7 +7,8 @@ const ms = (x) => (x == null ? 'n/a' : `${round(x)} ms`);
 export const FIGURES = [
   {
     id: 'startup',
-    title: 'start-up (navigation start to splash title painted, median)',
+    title:
+      "start-up (navigation start to the app's splash screen in place beneath the page's, median)",
     target: '≤ 1.0 s',
     group: 'startup',
   },
@@ -179,11 +180,12 @@ export function evaluateFigures(results, wanted) {
       else {
         const s = l.scores;
         const v = l.vitals;
+        const perf = l.runs.map((r) => r.scores.performance);
         row(
           'lighthouse',
           `${s.performance} / ${s.accessibility} / ${s.bestPractices} / ${s.seo}`,
           Object.values(s).every((x) => x === 100),
-          `Lighthouse ${l.version}; FCP ${ms(v.fcpMs)}, LCP ${ms(v.lcpMs)}, TBT ${ms(v.tbtMs)}, CLS ${v.cls}, SI ${ms(v.siMs)}; audits below 0.9: ${l.failing.join(', ') || 'none'}`,
+          `Lighthouse ${l.version}, median of ${l.runs.length} runs (performance ${perf.join(', ')}); FCP ${ms(v.fcpMs)}, LCP ${ms(v.lcpMs)}, TBT ${ms(v.tbtMs)}, CLS ${v.cls}, SI ${ms(v.siMs)}; audits below 0.9: ${l.failing.join(', ') || 'none'}`,
         );
       }
     }

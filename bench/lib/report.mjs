@@ -86,6 +86,74 @@ function table(headers, rows) {
   ].join('\n');
 }
 
+/** The web app's evidence: splash paints, the bytes, every Lighthouse run and what its median run found. */
+function webAppEvidence(webapp) {
+  const out = ['', '### Web app', ''];
+  const p = webapp.splashPaint;
+  out.push(`Static splash painted (FCP at 4× CPU) per cold load: ${p.runs.join(', ')} ms.`);
+  const files = (b) => b.files.map((f) => `${f.path} ${f.kb} KB`).join(', ');
+  out.push('');
+  out.push(
+    `The splash, scripts refused: ${round(webapp.splashBytes.bytes / 1024)} KB (${files(webapp.splashBytes)}). ` +
+      `First visit to the home screen: ${round(webapp.homeBytes.bytes / 1024)} KB, the largest ${files(webapp.homeBytes)}.`,
+  );
+  const l = webapp.lighthouse;
+  if (!l || l.error) {
+    out.push('', `Lighthouse: ${l?.error ?? 'not run'}`);
+    return out;
+  }
+  out.push('');
+  out.push(
+    table(
+      [
+        'Lighthouse run',
+        'performance',
+        'accessibility',
+        'best practices',
+        'SEO',
+        'FCP',
+        'LCP',
+        'TBT',
+        'CLS',
+        'SI',
+      ],
+      l.runs.map((r, i) => [
+        i === l.medianRun ? `${i + 1} (median)` : i + 1,
+        r.scores.performance,
+        r.scores.accessibility,
+        r.scores.bestPractices,
+        r.scores.seo,
+        r.vitals.fcpMs,
+        r.vitals.lcpMs,
+        r.vitals.tbtMs,
+        r.vitals.cls,
+        r.vitals.siMs,
+      ]),
+    ),
+  );
+  out.push('');
+  out.push(
+    `Median run: largest contentful paint \`${l.lcpElement ?? 'unknown'}\`; time to interactive ${l.vitals.ttiMs} ms. ` +
+      `Main-thread work (simulated): ${l.mainThread.map((g) => `${g.what} ${g.ms} ms`).join(', ')}.`,
+  );
+  out.push('');
+  out.push(
+    l.longTasks.length
+      ? 'Long tasks left in the median run (simulated ms; each counts towards TBT by what exceeds 50 ms):'
+      : 'No long task left in the median run.',
+  );
+  if (l.longTasks.length) {
+    out.push('');
+    out.push(
+      table(
+        ['task', 'ms', 'starts at (ms)'],
+        l.longTasks.map((t) => [t.what, t.ms, t.at]),
+      ),
+    );
+  }
+  return out;
+}
+
 export function writeReport({ rows, beforeRows, results, meta, partial }) {
   const dir = partial ? join(ROOT, 'bench', 'out') : join(ROOT, 'bench');
   const chartDir = join(dir, 'charts');
@@ -106,7 +174,7 @@ export function writeReport({ rows, beforeRows, results, meta, partial }) {
     chromium: meta.browserVersion,
     node: process.version,
   };
-  const { startup, game, game120, memory, pages, scroll } = results;
+  const { startup, webapp, game, game120, memory, pages, scroll } = results;
   const out = [];
   out.push('# Performance report');
   out.push('');
@@ -199,6 +267,7 @@ export function writeReport({ rows, beforeRows, results, meta, partial }) {
       ),
     );
   }
+  if (webapp && !webapp.error) out.push(...webAppEvidence(webapp));
   if (game && !game.error) {
     out.push('');
     out.push('### Game');
@@ -287,13 +356,14 @@ export function writeReport({ rows, beforeRows, results, meta, partial }) {
   out.push('');
   out.push(
     [
-      '- Start-up: fresh browser context per load (cold cache); a probe installed before the app marks `splash-title` for element timing as it enters the document; the figure is its render time (median of the loads after a first, traced one).',
+      "- Start-up: fresh browser context per load (cold cache); a probe installed before the app marks `splash-title` for element timing as it enters the document; the figure is its render time, or, where it paints nothing (in the browser the app's splash screen runs beneath the page's own, which shows the title from the first paint: see the web app figures), the task after the first frame that had it; the median of the loads after a first, traced one.",
       '- JS shipped: every script response of the first screen, read back from the export and gzipped with zlib (default level).',
       "- Game: splash (5 s real time), `onboarding-skip`, then `song-card-0` (or `tab-2` → `song-row-0`); the autoplay touches the lowest ready tile in the bottom quarter with CDP touch events; frames from requestAnimationFrame; script and render time per frame from a CDP trace of the renderer main thread (frames cut at BeginMainThreadFrame; the harness's own Runtime.evaluate probes are not script events there); touch response from the trace's EventTiming entries of the tile touch-downs (the page's PerformanceObserver with threshold 16 as a cross-check).",
       "- Tempo: the board's lowest `tile-<n>` changes once per step; mean period = time between the first and last change over the steps between them.",
       '- Audio start: an init-script hook timestamps `playing` on every media element; starting touch-down (event time stamp) to the first `playing` after it, over the 60 s game and every memory cycle.',
       "- Memory: `HeapProfiler.collectGarbage` (twice), `Runtime.getHeapUsage`, `Memory.getDOMCounters`, and media elements held through weak references; the probe hands over and forgets its records after every cycle (they are not the page's); heap snapshots after the first and the last cycle split the growth into compiled code (type `code`: V8 optimising the functions the cycles run) and JS objects. `bench/heap_diff.mjs` diffs two snapshots by constructor with retainer paths.",
       '- Page switch: touch-down on the tab to the new page visible plus two animation frames. Scroll: `Input.synthesizeScrollGesture` (touch) with rAF intervals during each fling.',
+      "- Web app: the page's own splash painted = first contentful paint of a cold load at 4× CPU (its title is a picture written into the page). Bytes: what the production server sent on the connection (compressed, headers included), for a load whose scripts are all refused (the splash) and for a first visit up to the home screen and its pictures (service worker allowed, so its precache counts). Lighthouse: mobile preset (simulated 4× CPU and slow 4G on the trace of an unthrottled load in the local Chromium), five runs against the production server, the figure its median run; its simulation scales the trace's main-thread tasks, so a busy machine (other jobs on the cores) lengthens them and lowers the performance score of a run.",
     ].join('\n'),
   );
   out.push('');

@@ -101,9 +101,59 @@ async function homeBytes(browser, url, counter) {
   }
 }
 
-/** Lighthouse, mobile preset (its default), against the local Chromium. */
-async function lighthouseRun(url, chromePath) {
+/** The element of the last largest-contentful-paint candidate in a Lighthouse trace. */
+function lcpElement(trace) {
+  const events = trace?.traceEvents ?? [];
+  const candidates = events.filter((e) => e.name === 'largestContentfulPaint::Candidate');
+  return candidates.at(-1)?.args?.data?.nodeName ?? null;
+}
+
+/** What one Lighthouse report says: the four scores, the vitals, what is left to do. */
+function summarise(lhr, trace) {
+  const score = (id) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
+  const audit = (id) => lhr.audits[id]?.numericValue;
+  const items = (id) => lhr.audits[id]?.details?.items ?? [];
+  const file = (url) => (url && url.includes('/') ? (url.split('/').pop() ?? url) || url : url);
+  return {
+    scores: {
+      performance: score('performance'),
+      accessibility: score('accessibility'),
+      bestPractices: score('best-practices'),
+      seo: score('seo'),
+    },
+    vitals: {
+      fcpMs: round(audit('first-contentful-paint')),
+      lcpMs: round(audit('largest-contentful-paint')),
+      tbtMs: round(audit('total-blocking-time')),
+      cls: round(audit('cumulative-layout-shift'), 3),
+      siMs: round(audit('speed-index')),
+      ttiMs: round(audit('interactive')),
+    },
+    lcpElement: lcpElement(trace),
+    // Lighthouse's own figures are its simulation of a phone (4× CPU, slow 4G).
+    longTasks: items('long-tasks').map((t) => ({
+      what: file(t.url) || 'page',
+      ms: round(t.duration),
+      at: round(t.startTime),
+    })),
+    mainThread: items('mainthread-work-breakdown').map((g) => ({
+      what: g.groupLabel,
+      ms: round(g.duration),
+    })),
+    failing: Object.values(lhr.audits)
+      .filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== 'informative')
+      .map((a) => a.id),
+  };
+}
+
+/**
+ * Lighthouse, mobile preset (its default: simulated 4× CPU and slow 4G), against
+ * the local Chromium, `runs` times; the run Lighthouse itself calls the median
+ * (nearest to the median FCP and time to interactive) is the figure.
+ */
+async function lighthouseRuns(url, chromePath, runs) {
   const { default: lighthouse } = await import('lighthouse');
+  const { computeMedianRun } = await import('lighthouse/core/lib/median-run.js');
   const chromeLauncher = await import('chrome-launcher');
   const chrome = await chromeLauncher.launch({
     chromePath,
@@ -116,41 +166,36 @@ async function lighthouseRun(url, chromePath) {
     ],
   });
   try {
-    const result = await lighthouse(url, {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'],
-    });
-    const lhr = result.lhr;
-    const score = (id) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
-    const audit = (id) => lhr.audits[id]?.numericValue;
-    const failing = Object.values(lhr.audits)
-      .filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== 'informative')
-      .map((a) => a.id);
+    const done = [];
+    for (let i = 0; i < runs; i++) {
+      // Each run starts with the origin's storage, caches and service worker cleared.
+      const result = await lighthouse(url, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'],
+      });
+      done.push({ lhr: result.lhr, summary: summarise(result.lhr, result.artifacts?.Trace) });
+    }
+    const median = computeMedianRun(done.map((d) => d.lhr));
+    const index = done.findIndex((d) => d.lhr === median);
     return {
-      version: lhr.lighthouseVersion,
-      scores: {
-        performance: score('performance'),
-        accessibility: score('accessibility'),
-        bestPractices: score('best-practices'),
-        seo: score('seo'),
-      },
-      vitals: {
-        fcpMs: round(audit('first-contentful-paint')),
-        lcpMs: round(audit('largest-contentful-paint')),
-        tbtMs: round(audit('total-blocking-time')),
-        cls: round(audit('cumulative-layout-shift'), 3),
-        siMs: round(audit('speed-index')),
-      },
-      failing,
+      version: median.lighthouseVersion,
+      medianRun: index,
+      ...done[index].summary,
+      runs: done.map((d) => ({ scores: d.summary.scores, vitals: d.summary.vitals })),
     };
   } finally {
     await chrome.kill();
   }
 }
 
-export async function measureWebApp(browser, url, server, { runs = 5, chromePath }) {
+export async function measureWebApp(
+  browser,
+  url,
+  server,
+  { runs = 5, lighthouseRuns: audits = 5, chromePath },
+) {
   const counter = countServedBytes(server);
   const paints = [];
   for (let i = 0; i < runs; i++) paints.push(await splashPaint(browser, url));
@@ -158,7 +203,7 @@ export async function measureWebApp(browser, url, server, { runs = 5, chromePath
   const home = await homeBytes(browser, url, counter);
   let lighthouse;
   try {
-    lighthouse = await lighthouseRun(url, chromePath);
+    lighthouse = await lighthouseRuns(url, chromePath, audits);
   } catch (error) {
     lighthouse = { error: error.message.split('\n')[0] };
   }
