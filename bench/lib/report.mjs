@@ -131,6 +131,8 @@ function webAppEvidence(webapp) {
       ]),
     ),
   );
+  if (l.failed?.length)
+    out.push('', `Runs Lighthouse could not record, run again: ${l.failed.join(', ')}.`);
   out.push('');
   out.push(
     `Median run: largest contentful paint \`${l.lcpElement ?? 'unknown'}\`; time to interactive ${l.vitals.ttiMs} ms. ` +

@@ -153,7 +153,7 @@ function summarise(lhr, trace) {
  */
 async function lighthouseRuns(url, chromePath, runs) {
   const { default: lighthouse } = await import('lighthouse');
-  const { computeMedianRun } = await import('lighthouse/core/lib/median-run.js');
+  const { computeMedianRun, filterToValidRuns } = await import('lighthouse/core/lib/median-run.js');
   const chromeLauncher = await import('chrome-launcher');
   const chrome = await chromeLauncher.launch({
     chromePath,
@@ -167,7 +167,9 @@ async function lighthouseRuns(url, chromePath, runs) {
   });
   try {
     const done = [];
-    for (let i = 0; i < runs; i++) {
+    const failed = [];
+    // A run whose trace Lighthouse could not record (it says so) is run again, twice at most.
+    for (let attempt = 0; done.length < runs && attempt < runs + 2; attempt++) {
       // Each run starts with the origin's storage, caches and service worker cleared.
       const result = await lighthouse(url, {
         port: chrome.port,
@@ -175,8 +177,13 @@ async function lighthouseRuns(url, chromePath, runs) {
         logLevel: 'error',
         onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'],
       });
+      if (filterToValidRuns([result.lhr]).length === 0) {
+        failed.push(result.lhr.runtimeError?.code ?? 'no metrics');
+        continue;
+      }
       done.push({ lhr: result.lhr, summary: summarise(result.lhr, result.artifacts?.Trace) });
     }
+    if (done.length === 0) throw new Error(`no Lighthouse run gave metrics (${failed.join(', ')})`);
     const median = computeMedianRun(done.map((d) => d.lhr));
     const index = done.findIndex((d) => d.lhr === median);
     return {
@@ -184,6 +191,7 @@ async function lighthouseRuns(url, chromePath, runs) {
       medianRun: index,
       ...done[index].summary,
       runs: done.map((d) => ({ scores: d.summary.scores, vitals: d.summary.vitals })),
+      failed,
     };
   } finally {
     await chrome.kill();

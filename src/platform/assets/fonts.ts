@@ -1,5 +1,5 @@
 import * as Font from 'expo-font';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 import type { FontMetrics } from './types';
 
@@ -44,7 +44,9 @@ export function useAppFontsReady(): boolean {
     if (ready) return;
     let live = true;
     void loadAppFonts().then(() => {
-      if (live) setReady(true);
+      // What waited for the fonts (the first screen, its navigator) is built as a
+      // transition, in slices that leave the main thread free between them.
+      if (live) startTransition(() => setReady(true));
     });
     return () => {
       live = false;
