@@ -97,6 +97,11 @@ test('a window resized during play keeps the board where the rules put it, in ro
   expect(before.get(0)).toBeGreaterThan(3.35);
   expect(before.get(0)).toBeLessThan(3.55);
   await page.setViewportSize({ width: 390, height: 700 });
+  // The resize reaches the page on its own schedule: the clock moves once the
+  // lanes are laid out at the new height.
+  await expect
+    .poll(() => page.getByTestId('lane-0').evaluate((lane) => lane.getBoundingClientRect().height))
+    .toBe(700);
   await page.clock.runFor(65);
   const after = await rows(page, 700 / 4);
   // A quarter of a step later, every tile a quarter row further (within a frame), in rows of 175 units.
