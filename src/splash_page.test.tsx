@@ -127,7 +127,9 @@ describe('the onboarding screen', () => {
       'Top Hits',
       'Hot Music',
     ]) {
-      expect(screen.getAllByText(title)).toHaveLength(2);
+      // Drawn twice; a screen reader reads the current page's title once, the others not at all.
+      expect(screen.getAllByText(title, { includeHiddenElements: true })).toHaveLength(2);
+      expect(screen.queryAllByText(title)).toHaveLength(title === 'Play with top songs' ? 1 : 0);
     }
     await fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Skip' }));

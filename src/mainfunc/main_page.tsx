@@ -1,8 +1,18 @@
-import { Fragment, memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  Fragment,
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   Image,
   Pressable,
   StyleSheet,
+  Text,
   View,
   type HostInstance,
   type LayoutChangeEvent,
@@ -142,6 +152,7 @@ function GameBoard({ game }: { game: Game }) {
         <Points state={state} board={board} />
         <CloseControl onClose={close} board={board} />
       </View>
+      <GameEndNews state={state} dialogs={dialogs} />
       <DialogHost stack={dialogs} returnFocus={returnFocus} />
     </View>
   );
@@ -161,6 +172,26 @@ function useLaneKeys(state: _MainPageState, takesPresses: () => boolean): void {
     [state, takesPresses],
   );
 }
+
+/**
+ * What a screen reader says, politely, when a game ends: the score. During the
+ * game it says nothing (the score's own text changes with every touch and is
+ * not announced).
+ */
+const GameEndNews = memo(function GameEndNews({
+  state,
+  dialogs,
+}: {
+  state: _MainPageState;
+  dialogs: DialogStack;
+}) {
+  const open = useSyncExternalStore(dialogs.subscribe, dialogs.getSnapshot, dialogs.getSnapshot);
+  return (
+    <Text testID="game-news" style={styles.unseen} aria-live="polite">
+      {open.length > 0 ? `Game over. Score ${state.points}` : ''}
+    </Text>
+  );
+});
 
 /** The score at the top of the board, written straight to its text at every change. */
 const Points = memo(function Points({ state, board }: { state: _MainPageState; board: BoardView }) {
@@ -226,6 +257,8 @@ const CloseControl = memo(function CloseControl({
 });
 
 const styles = StyleSheet.create({
+  // Read out, not drawn.
+  unseen: { position: 'absolute', left: 0, top: 0, width: 1, height: 1, overflow: 'hidden' },
   screen: {
     flex: 1,
     overflow: 'hidden',

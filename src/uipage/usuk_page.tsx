@@ -15,6 +15,7 @@ import { usePageSlot } from './page_slot';
 import { fillParent } from '../theme';
 import { useScreenSize } from '../screen_size';
 import { usePressCheck } from '../screen_entry';
+import { attachRowScrolling } from '../platform/row_scroll';
 
 /** The featured page's sections: a title and the catalogue positions they show. */
 export const featuredSections: readonly { title: string; entries: readonly number[] }[] =
@@ -82,6 +83,14 @@ function _buildItem(
 }
 
 /**
+ * The ref of a card row: a mouse wheel, a trackpad or a mouse drag scrolls it
+ * (where the platform has them) until the row goes.
+ */
+function rowScrolling(row: unknown): (() => void) | undefined {
+  return row === null ? undefined : attachRowScrolling(row);
+}
+
+/**
  * The featured page: a header picture and three titled rows of picture cards
  * that scroll sideways on their own. A card opens the game screen for its
  * song. The page keeps an interstitial slot while it is shown.
@@ -110,6 +119,7 @@ export function UsUkPage() {
           <View key={s} testID={`featured-section-${s}`}>
             {_buildRowTitle(section.title)}
             <ScrollView
+              ref={rowScrolling}
               horizontal
               showsHorizontalScrollIndicator={false}
               contentContainerStyle={styles.cardRow}

@@ -42,6 +42,7 @@ export interface OnboardingPagerProps {
 const PURPLE = '#7B51D3';
 const PAGE_PICTURE_SIZE = 360;
 const PAGE_INSET = 40;
+const RING_SIZE = 80;
 /** Space above the top row and below the bottom control. */
 const COLUMN_SPACE = 40;
 
@@ -132,11 +133,20 @@ function Pager({
         onScrollBeginDrag={() => model.onDragStart()}
       >
         {pages.map((page, i) => (
-          <OnboardingPageView key={i} index={i} page={page} width={width} />
+          <OnboardingPageView
+            key={i}
+            index={i}
+            page={page}
+            width={width}
+            current={i === model.currentPage}
+          />
         ))}
       </ScrollView>
       <View style={styles.bottom}>
-        <ModelRing model={model}>
+        {/* The button lies over the ring, not in it: a progress bar's insides are
+            not read out, so a button there could not be found. */}
+        <View style={styles.control}>
+          <ModelRing model={model} />
           <View style={styles.forwardCircle}>
             <Pressable
               testID="onboarding-next"
@@ -148,47 +158,50 @@ function Pager({
               <Icon name="arrow-forward-ios" size={15} color="#FFFFFF" />
             </Pressable>
           </View>
-        </ModelRing>
+        </View>
       </View>
     </View>
   );
 }
 
 /** The ring re-renders on its own at each frame of its animation; the pager does not. */
-function ModelRing({
-  model,
-  children,
-}: {
-  model: OnboardingPagerModel;
-  children: React.ReactNode;
-}) {
+function ModelRing({ model }: { model: OnboardingPagerModel }) {
   useSyncExternalStore(model.subscribeProgress, model.getProgressVersion);
   return (
     <ProgressRing
       testID="onboarding-progress"
       progress={model.shownProgress}
-      size={80}
+      size={RING_SIZE}
       lineWidth={3}
-    >
-      {children}
-    </ProgressRing>
+    />
   );
 }
 
+/**
+ * One page. Only the current page is there for a screen reader (the others lie
+ * beside it, out of sight), and a subtitle that repeats the title is read once.
+ */
 function OnboardingPageView({
   index,
   page,
   width,
+  current,
 }: {
   index: number;
   page: OnboardingPagerPage;
   width: number;
+  current: boolean;
 }) {
   const source = resolveAsset(page.picture) as ImageSourcePropType | undefined;
   // A square box: on a screen too narrow for 360 it shrinks to the width.
   const side = Math.min(PAGE_PICTURE_SIZE, Math.max(0, width - 2 * PAGE_INSET));
   return (
-    <View testID={`onboarding-page-${index}`} style={[styles.page, { width }]}>
+    <View
+      testID={`onboarding-page-${index}`}
+      style={[styles.page, { width }]}
+      aria-hidden={!current}
+      importantForAccessibility={current ? 'auto' : 'no-hide-descendants'}
+    >
       <View style={styles.pictureRow}>
         <View testID={`onboarding-picture-${index}`} style={{ width: side, height: side }}>
           {source === undefined ? null : (
@@ -201,8 +214,16 @@ function OnboardingPageView({
           )}
         </View>
       </View>
-      <Text style={styles.title}>{page.title}</Text>
-      <Text style={styles.subtitle}>{page.subtitle}</Text>
+      <Text style={styles.title} role="heading">
+        {page.title}
+      </Text>
+      <Text
+        style={styles.subtitle}
+        aria-hidden={page.subtitle === page.title}
+        importantForAccessibility={page.subtitle === page.title ? 'no' : 'auto'}
+      >
+        {page.subtitle}
+      </Text>
     </View>
   );
 }
@@ -242,7 +263,16 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   bottom: { alignItems: 'center' },
+  control: {
+    width: RING_SIZE,
+    height: RING_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   forwardCircle: {
+    position: 'absolute',
+    left: (RING_SIZE - 55) / 2,
+    top: (RING_SIZE - 55) / 2,
     width: 55,
     height: 55,
     borderRadius: 27.5,

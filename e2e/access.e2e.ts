@@ -1,0 +1,128 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { enterScreen, openFirstSong, openPaused } from './support/app';
+
+// Screen readers, zoom and pointers without a touch screen.
+
+const STEP_MS = 260;
+
+test.describe('screen readers', () => {
+  test('the onboarding pager reads one page at a time, and "Next" outside the progress ring', async ({
+    page,
+  }) => {
+    await openPaused(page);
+    await page.clock.runFor(5_100);
+    await page.clock.runFor(1_100);
+    const tree = async () => page.getByTestId('onboarding').ariaSnapshot();
+    let shown = await tree();
+    expect(shown.match(/heading "Play with top songs"/g)).toHaveLength(1);
+    expect(shown).not.toMatch(/Play piano tile by tile|Top Hits|Hot Music/);
+    // Each line once: the subtitle repeating the title is not read again.
+    expect(shown.match(/Play with top songs/g)).toHaveLength(1);
+    // The progress bar holds nothing; the button is beside it, where a reader finds it.
+    expect(shown).toMatch(/- progressbar "Progress"[^\n]*\n(?!\s{4,}- button)/);
+    expect(shown).toMatch(/^\s*- button "Next"/m);
+    await page.getByRole('button', { name: 'Next' }).tap();
+    await page.clock.runFor(1_100);
+    shown = await tree();
+    expect(shown).toMatch(/heading "Play piano tile by tile"/);
+    expect(shown).not.toMatch(/Play with top songs|Top Hits|Hot Music/);
+  });
+
+  test('the score is announced once, politely, when the game ends', async ({ page }) => {
+    await openFirstSong(page);
+    const news = page.locator('[aria-live]');
+    await expect(news).toHaveCount(1);
+    await expect(news).toHaveAttribute('aria-live', 'polite');
+    // The score's own digits are no live region, nor inside one.
+    expect(
+      await page.getByTestId('score').evaluate((el) => el.closest('[aria-live]') === null),
+    ).toBe(true);
+    await expect(page.getByRole('group', { name: 'Board' })).toBeVisible();
+    const tile = (await page.getByTestId('tile-0').boundingBox())!;
+    await page.touchscreen.tap(tile.x + tile.width / 2, Math.min(tile.y + tile.height / 2, 840));
+    await page.clock.runFor(STEP_MS);
+    await expect(page.getByTestId('score')).toHaveText('1');
+    await expect(news).toHaveText('');
+    await page.clock.runFor(3 * STEP_MS + 600);
+    await expect(page.getByTestId('result-dialog')).toBeVisible();
+    await expect(news).toHaveText('Game over. Score 1');
+    await page.getByRole('button', { name: 'Ok', exact: true }).tap();
+    await expect(news).toHaveText('');
+  });
+});
+
+test('double-tap zoom is off everywhere, pinch zoom on outside the board', async ({ page }) => {
+  await openFirstSong(page);
+  const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+  expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale/);
+  const touchAction = (selector: string) =>
+    page
+      .locator(selector)
+      .first()
+      .evaluate((el) => getComputedStyle(el).touchAction);
+  for (const selector of ['html', 'body', '#root']) {
+    expect(await touchAction(selector)).toBe('manipulation');
+  }
+  expect(await touchAction('[data-testid="game"]')).toBe('none');
+});
+
+test.describe('the featured rows with a mouse', () => {
+  test.use({
+    viewport: { width: 1440, height: 900 },
+    isMobile: false,
+    hasTouch: false,
+    deviceScaleFactor: 1,
+  });
+
+  async function row(page: Page, section: number) {
+    const found = page
+      .getByTestId(`featured-section-${section}`)
+      .locator('[data-testid^="song-card-"]')
+      .first();
+    return found.evaluate((card) => {
+      let node: HTMLElement | null = card.parentElement;
+      while (node && !(node.scrollWidth > node.clientWidth + 1)) node = node.parentElement;
+      node?.setAttribute('data-e2e-row', '1');
+      return node === null ? -1 : node.scrollWidth - node.clientWidth;
+    });
+  }
+  const offset = (page: Page) =>
+    page.locator('[data-e2e-row]').evaluate((el) => (el as HTMLElement).scrollLeft);
+
+  test('the wheel over a row scrolls it sideways; a drag drags it and opens nothing', async ({
+    page,
+  }) => {
+    await openPaused(page);
+    await page.clock.runFor(5_100);
+    await page.getByTestId('onboarding-skip').click();
+    await enterScreen(page);
+    const room = await row(page, 0);
+    expect(room).toBeGreaterThan(50);
+    const card = (await page.getByTestId('song-card-1').boundingBox())!;
+    await page.mouse.move(card.x + card.width / 2, card.y + card.height / 2);
+    await page.mouse.wheel(0, 120);
+    await expect.poll(() => offset(page)).toBe(Math.min(120, room));
+    await page.mouse.wheel(0, -500);
+    await expect.poll(() => offset(page)).toBe(0);
+
+    // A drag to the left scrolls the row by as much; no game opens.
+    const from = { x: card.x + card.width / 2, y: card.y + 40 };
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i += 1) await page.mouse.move(from.x - 10 * i, from.y);
+    await page.mouse.up();
+    await page.clock.runFor(600);
+    await expect.poll(() => offset(page)).toBe(Math.min(80, room));
+    await expect(page.getByTestId('game')).toHaveCount(0);
+    // Every card can be reached and opened with the mouse.
+    await page.mouse.wheel(0, 2_000);
+    const last = page.getByTestId('song-card-2');
+    const box = (await last.boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(
+      (await page.getByTestId('screen-column').boundingBox())!.x + 506 + 1,
+    );
+    await last.click();
+    await expect(page.getByTestId('game')).toBeVisible();
+  });
+});
