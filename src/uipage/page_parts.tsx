@@ -48,7 +48,11 @@ export function FitWidthBackground({ path }: { path: string }) {
   );
 }
 
-/** The "PLAY" button: a rounded gradient box with a hard shadow, caption and play icon. */
+/**
+ * The "PLAY" button: a rounded gradient box with a hard shadow, caption and play
+ * icon. It is drawn, not read: the whole row or card around it is the button,
+ * named by its song's title (its own text, so the name is what is seen).
+ */
 export function PlayButton({
   width,
   colors,
@@ -57,7 +61,12 @@ export function PlayButton({
   colors: readonly [string, string];
 }) {
   return (
-    <View style={[styles.play, { width }]}>
+    <View
+      style={[styles.play, { width }]}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
       <HorizontalGradient colors={colors} style={styles.playFill}>
         <Text style={styles.playCaption}>PLAY</Text>
         <View style={styles.playGap} />

@@ -16,6 +16,7 @@ import {
 import { usePageSlot } from './page_slot';
 import { fillParent } from '../theme';
 import { usePressCheck } from '../screen_entry';
+import { namedByText } from '../platform/styles';
 
 /** What sets one list page's look apart. */
 export interface SongListDesign {
@@ -59,7 +60,7 @@ export function _buildRowKpop(
     <Pressable
       testID={`song-row-${index}`}
       accessibilityRole="button"
-      accessibilityLabel={music.name}
+      {...namedByText(music.name)}
       onPress={() => onOpen(index)}
       style={styles.row}
     >

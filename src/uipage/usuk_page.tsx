@@ -16,6 +16,7 @@ import { fillParent } from '../theme';
 import { useScreenSize } from '../screen_size';
 import { usePressCheck } from '../screen_entry';
 import { attachRowScrolling } from '../platform/row_scroll';
+import { namedByText } from '../platform/styles';
 
 /** The featured page's sections: a title and the catalogue positions they show. */
 export const featuredSections: readonly { title: string; entries: readonly number[] }[] =
@@ -67,7 +68,7 @@ function _buildItem(
       key={index}
       testID={`song-card-${index}`}
       accessibilityRole="button"
-      accessibilityLabel={music.name}
+      {...namedByText(music.name)}
       onPress={() => onOpen(music)}
       style={[styles.card, { width: side, height: side }]}
     >

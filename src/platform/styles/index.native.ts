@@ -8,10 +8,15 @@ export const boardContainment: ViewStyle = {};
 export const pagerOverscroll: ViewStyle = {};
 export const snapWhileMoving = true;
 
+export function namedByText(name: string): { accessibilityLabel?: string } {
+  return { accessibilityLabel: name };
+}
+
 void ({
   ownTouchSurface,
   movingLayer,
   boardContainment,
   pagerOverscroll,
   snapWhileMoving,
+  namedByText,
 } satisfies PlatformStyles);

@@ -11,10 +11,15 @@ export const boardContainment = { contain: 'strict' } as ViewStyle;
 export const pagerOverscroll = { overscrollBehaviorX: 'none' } as ViewStyle;
 export const snapWhileMoving = false;
 
+export function namedByText(_name: string): { accessibilityLabel?: string } {
+  return {};
+}
+
 void ({
   ownTouchSurface,
   movingLayer,
   boardContainment,
   pagerOverscroll,
   snapWhileMoving,
+  namedByText,
 } satisfies PlatformStyles);

@@ -15,4 +15,11 @@ export interface PlatformStyles {
    * browser's scroll snapping would pull every step of such a move to a page.
    */
   readonly snapWhileMoving: boolean;
+  /**
+   * The name props of a button whose own visible text names it (a song's row or
+   * card). In the browser the name is that text, so that what is read is what
+   * is seen; on phones the label is given, since a phone reads every text
+   * inside the button.
+   */
+  namedByText(name: string): { accessibilityLabel?: string };
 }

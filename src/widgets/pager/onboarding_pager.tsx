@@ -121,6 +121,8 @@ function Pager({
       </View>
       <ScrollView
         ref={scroll}
+        // A keyboard reaches the pages too (the arrow keys scroll it).
+        focusable
         style={styles.pager}
         horizontal
         pagingEnabled={snapping}

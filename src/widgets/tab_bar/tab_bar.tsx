@@ -107,7 +107,7 @@ export function TabBar({
   return (
     <View style={[styles.bar, { width }, shadow && styles.shadow]}>
       <View style={styles.clip}>
-        <View style={styles.cells}>
+        <View style={styles.cells} role="tablist">
           {items.map((item, i) => {
             const selected = i === selectedIndex;
             return (
