@@ -126,3 +126,50 @@ test.describe('the featured rows with a mouse', () => {
     await expect(page.getByTestId('game')).toBeVisible();
   });
 });
+
+test.describe('less motion asked for', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('the splash highlight fades in place and the dialog fades in without its slide', async ({
+    page,
+  }) => {
+    await openPaused(page);
+    const animation = (selector: string) =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((el) => getComputedStyle(el).animationName);
+    expect(await animation('.shell-sweep')).toBe('none');
+    expect(await animation('#shell-shine')).toBe('shell-fade');
+    await page.clock.runFor(5_100);
+    await page.getByTestId('onboarding-skip').tap();
+    await enterScreen(page);
+    await page.getByTestId('song-card-0').tap();
+    await enterScreen(page);
+    const tile = (await page.getByTestId('tile-0').boundingBox())!;
+    await page.touchscreen.tap(tile.x + tile.width / 2, Math.min(tile.y + tile.height / 2, 840));
+    await page.clock.runFor(4 * STEP_MS + 50);
+    await expect(page.getByTestId('result-dialog')).toBeVisible();
+    const frame = () =>
+      page.getByTestId('result-dialog').evaluate((card) => {
+        const style = getComputedStyle(card.parentElement!);
+        return { opacity: Number(style.opacity), transform: style.transform };
+      });
+    const early = await frame();
+    await page.clock.runFor(200);
+    const later = await frame();
+    expect(early.opacity).toBeLessThan(later.opacity);
+    for (const f of [early, later])
+      expect(f.transform).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
+  });
+});
+
+test('with full motion the splash highlight sweeps', async ({ page }) => {
+  await openPaused(page);
+  expect(
+    await page
+      .locator('.shell-sweep')
+      .first()
+      .evaluate((el) => getComputedStyle(el).animationName),
+  ).toBe('shell-sweep');
+});

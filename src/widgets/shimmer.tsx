@@ -12,6 +12,7 @@ import Svg, {
 
 import type { FontMetrics } from '../platform/assets';
 import type { FrameClock } from '../platform/frame_clock';
+import { prefersReducedMotion } from '../platform/motion_preference';
 
 export type { FontMetrics };
 
@@ -69,6 +70,22 @@ export function shimmerProgress(elapsedMs: number, periodMs: number): number {
   return (elapsedMs % periodMs) / periodMs;
 }
 
+/** How far a plain fade stands towards the highlight at progress p: 0 at both ends of a period, 1 half-way. */
+export function shimmerFade(p: number): number {
+  return 0.5 - 0.5 * Math.cos(2 * Math.PI * p);
+}
+
+/** The colour `t` of the way from `a` to `b` (both "#RRGGBB"). */
+export function mixColors(a: string, b: string, t: number): string {
+  const channel = (hex: string, i: number) => parseInt(hex.slice(1 + 2 * i, 3 + 2 * i), 16);
+  let out = '#';
+  for (let i = 0; i < 3; i++) {
+    const v = Math.round(channel(a, i) + (channel(b, i) - channel(a, i)) * t);
+    out += Math.max(0, Math.min(255, v)).toString(16).padStart(2, '0');
+  }
+  return out.toUpperCase();
+}
+
 /**
  * Converts a shadow's blur radius to the standard deviation of its Gaussian,
  * the way Skia does.
@@ -113,11 +130,18 @@ export function ShimmerText({
     });
   }, [frameClock, periodMs, still]);
 
-  const line = shimmerGradientLine(progress, width, height);
+  // With less motion asked for, the highlight does not sweep: the whole text
+  // fades to the highlight colour and back once a period.
+  const [reduced] = useState(prefersReducedMotion);
+  const line = shimmerGradientLine(reduced ? 0.5 : progress, width, height);
   // Centre the line box (ascent + descent) vertically; the baseline lies ascent below its top.
   const baseline = height / 2 + ((metrics.ascent - metrics.descent) / 2) * fontSize;
   const shadowAlpha = shadow === undefined ? 0 : alphaOf(shadow.color);
-  const colors = [baseColor, baseColor, highlightColor, baseColor, baseColor];
+  const faded = reduced ? mixColors(baseColor, highlightColor, shimmerFade(progress)) : null;
+  const colors =
+    faded === null
+      ? [baseColor, baseColor, highlightColor, baseColor, baseColor]
+      : [faded, faded, faded, faded, faded];
   const dx = shadow?.dx ?? 0;
   const dy = shadow?.dy ?? 0;
   // The gradient stays put in the area; the shadow's copy of the glyphs is moved

@@ -10,6 +10,7 @@ import { DialogStack } from './dialog_stack';
 import { WarningEmblem } from './emblem';
 import { pushBackLayer } from '../../platform/back';
 import { holdFocus } from '../../platform/modal';
+import { prefersReducedMotion } from '../../platform/motion_preference';
 
 export { DialogStack } from './dialog_stack';
 
@@ -74,9 +75,12 @@ export function ResultDialog({ options, stack, id, returnFocus }: ResultDialogPr
 
   useEffect(() => {
     stack.markShown(id);
+    const reduced = prefersReducedMotion();
+    if (reduced) offset.setValue(0);
     const entry = new Tween(frameClock, 0, (t) => {
       opacity.setValue(t);
-      offset.setValue(-ENTRY_OFFSET * (1 - ENTRY_CURVE(t)));
+      // With less motion asked for, the card fades in where it rests.
+      offset.setValue(reduced ? 0 : -ENTRY_OFFSET * (1 - ENTRY_CURVE(t)));
     });
     entry.animateTo(1, ENTRY_MS, linear);
     const back = dismissOnBack ? pushBackLayer(() => stack.closeEntry(id)) : null;
