@@ -39,6 +39,11 @@ test.describe('screen readers', () => {
       await page.getByTestId('score').evaluate((el) => el.closest('[aria-live]') === null),
     ).toBe(true);
     await expect(page.getByRole('group', { name: 'Board' })).toBeVisible();
+    for (let lane = 1; lane <= 4; lane += 1) {
+      await expect(
+        page.getByRole('group', { name: 'Board' }).getByRole('group', { name: `Lane ${lane}` }),
+      ).toBeVisible();
+    }
     const tile = (await page.getByTestId('tile-0').boundingBox())!;
     await page.touchscreen.tap(tile.x + tile.width / 2, Math.min(tile.y + tile.height / 2, 840));
     await page.clock.runFor(STEP_MS);

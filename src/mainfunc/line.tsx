@@ -27,7 +27,12 @@ export const Line = memo(function Line({ board, lineNumber, width, height }: Lin
   const motion: BoardMotion = board.motion;
   const slots = board.slots[lineNumber] ?? [];
   return (
-    <View testID={`lane-${lineNumber}`} style={[styles.lane, { width, height }]}>
+    <View
+      testID={`lane-${lineNumber}`}
+      style={[styles.lane, { width, height }]}
+      role="group"
+      aria-label={`Lane ${lineNumber + 1}`}
+    >
       <MovingStrip motion={motion} index={lineNumber}>
         {slots.map((slot, i) => (
           <Tile key={i} slot={slot.view} height={height / 4} />
