@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { enterScreen, openPaused } from './support/app';
+import { watchMedia } from './support/media';
 
 // The typical run from start to finish, in the exported web build. Playwright's
 // clock drives every timer and animation frame: nothing moves unless the test
@@ -9,24 +10,6 @@ import { enterScreen, openPaused } from './support/app';
 const STEP_MS = 260;
 const VIEW = { width: 390, height: 844 };
 const ROW = VIEW.height / 4;
-
-declare global {
-  interface Window {
-    __media: HTMLMediaElement[];
-  }
-}
-
-/** Keeps every media element the app asks to play, to check which song plays. */
-async function watchMedia(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    window.__media = [];
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!window.__media.includes(this)) window.__media.push(this);
-      return play.call(this);
-    };
-  });
-}
 
 interface TileView {
   order: number;

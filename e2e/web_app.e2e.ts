@@ -4,30 +4,13 @@ import { createServer, type Server } from 'node:net';
 import { join } from 'node:path';
 
 import { enterScreen, openFirstSong, openPaused, skipToHome } from './support/app';
+import { watchMedia } from './support/media';
 
 // The web build as an installable app: the static splash, the manifest, the
 // service worker's offline start and songs, and the production server.
 
 const ROOT = join(__dirname, '..');
 const DIST = join(ROOT, process.env.E2E_DIST ?? 'dist');
-
-declare global {
-  interface Window {
-    __media: HTMLMediaElement[];
-  }
-}
-
-/** Keeps every media element the app asks to play. */
-async function watchMedia(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    window.__media = [];
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!window.__media.includes(this)) window.__media.push(this);
-      return play.call(this);
-    };
-  });
-}
 
 /** Touches the bottom tile of a fresh board: the song starts. */
 async function startSong(page: Page): Promise<void> {

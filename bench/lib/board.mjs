@@ -4,7 +4,7 @@
 // (the DevTools protocol that injects the touch) held the touch before sending
 // it to the page's renderer and the time the page itself took to start handling
 // it. Everything here reads trace events only: nothing runs in the page.
-import { mainThread } from './trace.mjs';
+import { mainThread, overlap, union } from './trace.mjs';
 import { median, percentile, round } from './stats.mjs';
 
 const RENDER = new Set(['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit']);
@@ -28,26 +28,6 @@ function spansOf(events, thread, test) {
     out.push([e.ts, e.ts + (e.dur ?? 0)]);
   }
   return out.sort((a, b) => a[0] - b[0]);
-}
-
-function union(list) {
-  const merged = [];
-  for (const [s, e] of list) {
-    const last = merged[merged.length - 1];
-    if (last && s <= last[1]) last[1] = Math.max(last[1], e);
-    else merged.push([s, e]);
-  }
-  return merged;
-}
-
-function overlap(merged, from, to) {
-  let total = 0;
-  for (const [s, e] of merged) {
-    if (e <= from) continue;
-    if (s >= to) break;
-    total += Math.min(e, to) - Math.max(s, from);
-  }
-  return total;
 }
 
 /**

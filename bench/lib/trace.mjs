@@ -91,7 +91,8 @@ function spans(events, thread, names) {
   return out.sort((a, b) => a[0] - b[0]);
 }
 
-function union(list) {
+/** Merges sorted [start, end] intervals that touch or overlap. */
+export function union(list) {
   const merged = [];
   for (const [s, e] of list) {
     const last = merged[merged.length - 1];
@@ -101,7 +102,8 @@ function union(list) {
   return merged;
 }
 
-function overlap(merged, from, to) {
+/** Time that merged intervals spend inside [from, to]. */
+export function overlap(merged, from, to) {
   let total = 0;
   for (const [s, e] of merged) {
     if (e <= from) continue;
