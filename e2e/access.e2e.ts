@@ -57,6 +57,36 @@ test.describe('screen readers', () => {
   });
 });
 
+test('each tile is a picture named by its state; free tile views are hidden', async ({ page }) => {
+  await openFirstSong(page);
+  const board = page.getByRole('group', { name: 'Board' });
+  const named = async () =>
+    board.evaluate((el) =>
+      [...el.querySelectorAll('[data-testid^="tile-"]')].map((t) => [
+        t.getAttribute('data-testid'),
+        t.getAttribute('aria-label'),
+      ]),
+    );
+  // The placed notes (the five in sight and the next) and nothing else.
+  const pictures = board.getByRole('img');
+  await expect(pictures).toHaveCount(6);
+  expect(new Set((await named()).map(([, name]) => name))).toEqual(new Set(['Tile']));
+  expect(await board.locator('[aria-hidden="true"]').count()).toBe(12 - 6);
+  const first = page.getByTestId('tile-0');
+  const box = (await first.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, Math.min(box.y + box.height / 2, 840));
+  await expect(first).toHaveAttribute('aria-label', 'Tapped tile');
+  await expect(first).toHaveRole('img');
+  // Steps later tile-0 has left: its view is free again, and hidden.
+  await page.clock.runFor(2 * STEP_MS + 20);
+  await expect(page.getByTestId('tile-0')).toHaveCount(0);
+  await expect(pictures).toHaveCount(6);
+  expect((await named()).map(([id]) => id)).not.toContain('tile-0');
+  // Missing the next tile: it turns white and says so.
+  await page.clock.runFor(4 * STEP_MS);
+  await expect(page.getByRole('img', { name: 'Missed tile' })).toHaveCount(1);
+});
+
 test('double-tap zoom is off everywhere, pinch zoom on outside the board', async ({ page }) => {
   await openFirstSong(page);
   const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');

@@ -43,8 +43,8 @@ export function resetProbe(): void {
 export function recordingBoard(actual: BoardModule): BoardModule {
   return {
     ...actual,
-    createTileSlot(palette: readonly string[]): TileSlot {
-      const real = actual.createTileSlot(palette);
+    createTileSlot(palette: readonly string[], names: readonly string[]): TileSlot {
+      const real = actual.createTileSlot(palette, names);
       const record: SlotRecord = { label: null, top: 0, fill: 0, palette, writes: 0 };
       motions.at(-1)?.slots.push(record);
       // The platform's views read their own fields through the prototype.

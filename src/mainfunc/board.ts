@@ -30,6 +30,8 @@ export const FILL_PALETTE: readonly string[] = [
   tileFills[NoteState.tapped],
   tileFills[NoteState.missed],
 ];
+/** What a screen reader calls a tile of each fill. */
+export const FILL_NAMES: readonly string[] = ['Tile', 'Tapped tile', 'Missed tile'];
 const FILL_OF: Readonly<Record<NoteState, number>> = {
   [NoteState.ready]: 0,
   [NoteState.tapped]: 1,
@@ -100,7 +102,7 @@ export class BoardView {
     this.motion = createBoardMotion(LANES);
     this.slots = Array.from({ length: LANES }, (_, lane) =>
       Array.from({ length: SLOTS_PER_LANE }, () => ({
-        view: createTileSlot(FILL_PALETTE),
+        view: createTileSlot(FILL_PALETTE, FILL_NAMES),
         lane,
         note: null,
         fill: -1,

@@ -13,6 +13,7 @@ const animated = NativeModules.NativeAnimatedModule as Record<
 >;
 const valueOf = (v: unknown) => (v as { __getValue(): number }).__getValue();
 const h = 200;
+const NAMES = ['Tile', 'Tapped tile', 'Missed tile'];
 
 beforeEach(() => {
   for (const fn of Object.values(animated) as unknown[]) {
@@ -66,7 +67,7 @@ describe('the native board motion', () => {
   it('moves its strips and places its tile views through native-driven values', async () => {
     const motion = new NativeBoardMotion();
     motion.setRowHeight(h);
-    const slot = new NativeTileSlot(['#000000', 'rgba(0, 0, 0, 0.2)', '#FFFFFF']);
+    const slot = new NativeTileSlot(['#000000', 'rgba(0, 0, 0, 0.2)', '#FFFFFF'], NAMES);
     const view = await render(
       <MovingStrip motion={motion} index={0}>
         <View testID="inside">
@@ -90,5 +91,51 @@ describe('the native board motion', () => {
     expect(animated.setAnimatedNodeValue.mock.calls.length - set).toBe(3);
     await view.unmount();
     motion.dispose();
+  });
+
+  it('names a tile that shows a note for screen readers, and hides a free one, without a render', async () => {
+    const slot = new NativeTileSlot(['#000000', 'rgba(0, 0, 0, 0.2)', '#FFFFFF'], NAMES);
+    const attach = jest.spyOn(slot, 'attach');
+    const view = await render(
+      <View testID="inside">
+        <TileSlotView slot={slot} height={h} />
+      </View>,
+    );
+    const tile = view.getByTestId('inside').children[0] as unknown as {
+      props: Record<string, unknown>;
+    };
+    // Made free: nothing for a screen reader to find.
+    expect(tile.props).toMatchObject({
+      accessible: false,
+      accessibilityElementsHidden: true,
+      importantForAccessibility: 'no-hide-descendants',
+    });
+    // The host view it was attached to (the native view's own methods).
+    const host = attach.mock.calls.find(([v]) => v !== null)![0] as {
+      setNativeProps: (props: Record<string, unknown>) => void;
+    };
+    const written = jest.spyOn(host, 'setNativeProps');
+    written.mockClear(); // the mock's methods are shared by every view
+    const named = () =>
+      written.mock.calls.map(([p]) => (p.accessible ? p.accessibilityLabel : null));
+    slot.show('tile-3', -200, 0);
+    slot.setFill(1);
+    slot.show('tile-3', -200, 1); // the same again
+    slot.show(null, 1200, 0);
+    slot.show('tile-9', -1800, 2);
+    expect(named()).toEqual(['Tile', 'Tapped tile', null, 'Missed tile']);
+    expect(written.mock.calls[0]![0]).toMatchObject({
+      accessibilityRole: 'image',
+      importantForAccessibility: 'yes',
+      accessibilityElementsHidden: false,
+    });
+    expect(written.mock.calls[2]![0]).toMatchObject({
+      accessibilityElementsHidden: true,
+      importantForAccessibility: 'no-hide-descendants',
+    });
+    await view.unmount();
+    // Gone with its view: later writes reach nothing.
+    slot.show('tile-10', 0, 0);
+    expect(written).toHaveBeenCalledTimes(4);
   });
 });

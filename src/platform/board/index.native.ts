@@ -1,4 +1,4 @@
-import { createElement, useEffect, useReducer } from 'react';
+import { createElement, useCallback, useEffect, useReducer } from 'react';
 import { Animated, Easing, StyleSheet, Text } from 'react-native';
 
 import type {
@@ -105,14 +105,43 @@ export class NativeBoardMotion implements BoardMotion {
   }
 }
 
+/** What a tile view tells assistive technology: a picture with a name, or nothing at all. */
+function accessibility(name: string | null) {
+  return name === null
+    ? {
+        accessible: false,
+        accessibilityLabel: undefined,
+        accessibilityElementsHidden: true,
+        importantForAccessibility: 'no-hide-descendants' as const,
+      }
+    : {
+        accessible: true,
+        accessibilityRole: 'image' as const,
+        accessibilityLabel: name,
+        accessibilityElementsHidden: false,
+        importantForAccessibility: 'yes' as const,
+      };
+}
+
+interface NativeProps {
+  setNativeProps(props: object): void;
+}
+
 export class NativeTileSlot implements TileSlot {
   readonly top = new Animated.Value(0, { useNativeDriver: true });
   readonly fillIndex = new Animated.Value(0, { useNativeDriver: true });
   readonly color: Animated.AnimatedInterpolation<string>;
   private shownTop = 0;
   private shownFill = 0;
+  private labelled = false;
+  private view: NativeProps | null = null;
+  /** The accessible name the view has (null: hidden); it is made hidden. */
+  private shownName: string | null = null;
 
-  constructor(palette: readonly string[]) {
+  constructor(
+    palette: readonly string[],
+    private readonly names: readonly string[],
+  ) {
     const inputRange = palette.map((_, i) => i);
     // An interpolation needs two points at least: a one-colour palette is drawn twice.
     const colours =
@@ -123,7 +152,19 @@ export class NativeTileSlot implements TileSlot {
     });
   }
 
-  show(_label: string | null, top: number, fill: number): void {
+  /** The view's props at its render: what it tells assistive technology now. */
+  get accessibilityProps() {
+    return accessibility(this.shownName);
+  }
+
+  /** The view the slot writes its name to, or null when it goes. */
+  attach(view: unknown): void {
+    const v = view as Partial<NativeProps> | null;
+    this.view = v !== null && typeof v.setNativeProps === 'function' ? (v as NativeProps) : null;
+  }
+
+  show(label: string | null, top: number, fill: number): void {
+    this.labelled = label !== null;
     if (top !== this.shownTop) {
       this.shownTop = top;
       this.top.setValue(top);
@@ -137,9 +178,16 @@ export class NativeTileSlot implements TileSlot {
   }
 
   setFill(fill: number): void {
-    if (fill === this.shownFill) return;
-    this.shownFill = fill;
-    this.fillIndex.setValue(fill);
+    if (fill !== this.shownFill) {
+      this.shownFill = fill;
+      this.fillIndex.setValue(fill);
+    }
+    // The name changes with the note (a step) or its fill (a tap), never at a frame.
+    const name = this.labelled ? (this.names[fill] ?? null) : null;
+    if (name !== this.shownName) {
+      this.shownName = name;
+      this.view?.setNativeProps(accessibility(name));
+    }
   }
 }
 
@@ -147,8 +195,8 @@ export function createBoardMotion(_strips: number): BoardMotion {
   return new NativeBoardMotion();
 }
 
-export function createTileSlot(palette: readonly string[]): TileSlot {
-  return new NativeTileSlot(palette);
+export function createTileSlot(palette: readonly string[], names: readonly string[]): TileSlot {
+  return new NativeTileSlot(palette, names);
 }
 
 export function MovingStrip({ motion, children }: MovingStripProps) {
@@ -161,8 +209,12 @@ export function MovingStrip({ motion, children }: MovingStripProps) {
 }
 
 export function TileSlotView({ slot, height }: TileSlotViewProps) {
-  const { top, color } = slot as NativeTileSlot;
+  const native = slot as NativeTileSlot;
+  const { top, color } = native;
+  const attach = useCallback((view: unknown) => native.attach(view), [native]);
   return createElement(Animated.View, {
+    ref: attach,
+    ...native.accessibilityProps,
     style: [styles.tile, { height, backgroundColor: color, transform: [{ translateY: top }] }],
   });
 }

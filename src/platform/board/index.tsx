@@ -169,14 +169,20 @@ class WebTileSlot implements TileSlot {
   private shownLabel: string | null = null;
   private shownTop: number | null = null;
   private shownFill: number | null = null;
+  /** The accessible name written (null: hidden), or undefined before the first draw. */
+  private shownName: string | null | undefined = undefined;
 
-  constructor(private readonly palette: readonly string[]) {}
+  constructor(
+    private readonly palette: readonly string[],
+    private readonly names: readonly string[],
+  ) {}
 
   attach(node: unknown): void {
     this.node = asElement(node);
     this.shownLabel = null;
     this.shownTop = null;
     this.shownFill = null;
+    this.shownName = undefined;
     this.draw();
   }
 
@@ -215,6 +221,21 @@ class WebTileSlot implements TileSlot {
       node.style.backgroundColor = this.palette[this.fill] ?? 'transparent';
       this.shownFill = this.fill;
     }
+    const name = this.label === null ? null : (this.names[this.fill] ?? null);
+    if (name !== this.shownName) {
+      if (name === null) {
+        node.removeAttribute('role');
+        node.removeAttribute('aria-label');
+        node.setAttribute('aria-hidden', 'true');
+      } else {
+        if (typeof this.shownName !== 'string') {
+          node.removeAttribute('aria-hidden');
+          node.setAttribute('role', 'img');
+        }
+        node.setAttribute('aria-label', name);
+      }
+      this.shownName = name;
+    }
   }
 }
 
@@ -222,8 +243,8 @@ export function createBoardMotion(strips: number): BoardMotion {
   return new WebBoardMotion(strips);
 }
 
-export function createTileSlot(palette: readonly string[]): TileSlot {
-  return new WebTileSlot(palette);
+export function createTileSlot(palette: readonly string[], names: readonly string[]): TileSlot {
+  return new WebTileSlot(palette, names);
 }
 
 export function MovingStrip({ motion, index, children }: MovingStripProps) {

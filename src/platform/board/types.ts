@@ -32,10 +32,15 @@ export interface BoardMotion {
 /**
  * One tile view of a fixed pool, reused from note to note: shown with a label
  * (its test id), a top edge inside its lane's strip and a fill from the palette
- * it was made with. Writes go straight to the view, never through a render.
+ * it was made with. While it shows a note, assistive technology reads it as a
+ * picture named by its fill (`names[fill]`); a free view is hidden from it.
+ * Writes go straight to the view, never through a render.
  */
 export interface TileSlot {
-  /** Shows the slot, `top` units below the strip's origin, with `palette[fill]`; null label: unlabelled. */
+  /**
+   * Shows the slot, `top` units below the strip's origin, with `palette[fill]`;
+   * a null label frees it (unlabelled, unnamed, hidden from screen readers).
+   */
   show(label: string | null, top: number, fill: number): void;
   setFill(fill: number): void;
   /** Whether `node` (a touch's target, where the platform names one) is this view or inside it. */
@@ -66,7 +71,8 @@ export interface ScoreTextProps {
 /** What each platform's board module provides. */
 export interface BoardPlatform {
   createBoardMotion(strips: number): BoardMotion;
-  createTileSlot(palette: readonly string[]): TileSlot;
+  /** A tile view with a fill per palette entry and, for each, the name a screen reader gives it. */
+  createTileSlot(palette: readonly string[], names: readonly string[]): TileSlot;
   /** A lane's moving layer: the tiles inside it move with the board. */
   MovingStrip: ComponentType<MovingStripProps>;
   /** A tile of the pool; its place, label and fill come from its slot. */
