@@ -20,13 +20,18 @@ test('in real time the compositor moves the board and script writes only at step
   await screenEntered(page);
   // Counts the writes to the board's elements from now on.
   await page.evaluate(() => {
-    const w = window as unknown as { __writes: { strip: number; tile: number } };
-    w.__writes = { strip: 0, tile: 0 };
+    const w = window as unknown as {
+      __writes: { strip: number; tile: number; tiles: Set<Element> };
+    };
+    w.__writes = { strip: 0, tile: 0, tiles: new Set() };
     new MutationObserver((records) => {
       for (const r of records) {
         const el = r.target as Element;
         if (el.parentElement?.matches('[data-testid^="lane-"]')) w.__writes.strip += 1;
-        else w.__writes.tile += 1;
+        else {
+          w.__writes.tile += 1;
+          w.__writes.tiles.add(el);
+        }
       }
     }).observe(document.body, { subtree: true, attributes: true });
   });
@@ -38,9 +43,16 @@ test('in real time the compositor moves the board and script writes only at step
   }
   // The starting tap and its first frame set the run up; then a second of play.
   await page.waitForTimeout(100);
-  const setUp = await page.evaluate(
-    () => (window as unknown as { __writes: { strip: number; tile: number } }).__writes,
-  );
+  const counts = () =>
+    page.evaluate(() => {
+      const w = window as unknown as {
+        __writes: { strip: number; tile: number; tiles: Set<Element> };
+      };
+      const { strip, tile, tiles } = w.__writes;
+      w.__writes.tiles = new Set();
+      return { strip, tile, tiles: tiles.size };
+    });
+  const setUp = await counts();
   const running = await page.evaluate(() =>
     document
       .getAnimations()
@@ -57,13 +69,13 @@ test('in real time the compositor moves the board and script writes only at step
   const startY = await stripY();
   // Within the first steps: a step boundary or two, no miss before the fifth.
   await page.waitForTimeout(300);
-  const writes = await page.evaluate(
-    () => (window as unknown as { __writes: { strip: number; tile: number } }).__writes,
-  );
+  const writes = await counts();
   // The strips are not written while the run goes on (about 18 frames).
   expect(writes.strip).toBe(setUp.strip);
-  // A step writes the one or two tile views that change (label, place, fill each).
-  expect(writes.tile - setUp.tile).toBeLessThanOrEqual(2 * 2 * 3);
+  // A step writes only the few tile views that change: the one freed, the one
+  // placed, a free one parked further down (label, place, fill and name each).
+  expect(writes.tiles).toBeLessThanOrEqual(2 * 3);
+  expect(writes.tile - setUp.tile).toBeLessThanOrEqual(2 * 3 * 5);
   // And the board did move, more than a row in those 300 ms.
   expect((await stripY()) - startY).toBeGreaterThan(0.9 * (844 / 4));
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openFirstSong } from './support/app';
+import { drawnFill, openFirstSong } from './support/app';
 
 // The game screen in a phone-sized browser, driven by Playwright's clock: the
 // board's frames come from requestAnimationFrame, which the clock controls, so
@@ -50,8 +50,8 @@ interface TileView {
 
 /** The tiles drawn in the lanes, with their lane, top edge and fill. */
 async function tiles(page: Page): Promise<TileView[]> {
-  return page.evaluate(() => {
-    const found: TileView[] = [];
+  const drawn = await page.evaluate(() => {
+    const found: (TileView & { opacity: string })[] = [];
     for (let lane = 0; lane < 4; lane++) {
       const laneView = document.querySelector(`[data-testid="lane-${lane}"]`);
       const laneTop = laneView?.getBoundingClientRect().top ?? 0;
@@ -61,11 +61,13 @@ async function tiles(page: Page): Promise<TileView[]> {
           lane,
           top: tile.getBoundingClientRect().top - laneTop,
           fill: getComputedStyle(tile).backgroundColor,
+          opacity: getComputedStyle(tile).opacity,
         });
       });
     }
     return found.sort((a, b) => a.order - b.order);
   });
+  return drawn.map(({ opacity, ...tile }) => ({ ...tile, fill: drawnFill(tile.fill, opacity) }));
 }
 
 /** The tiles that can be seen, i.e. overlap the screen. */

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { enterScreen, openPaused } from './support/app';
+import { drawnFill, enterScreen, openPaused } from './support/app';
 
 // Desktop play: a key for each lane (D F J K, or 1 2 3 4) is a touch-down on
 // the lowest untapped tile of its lane. A held key plays once; the arrow keys
@@ -25,10 +25,11 @@ async function tiles(page: Page): Promise<Map<number, { lane: number; fill: stri
         order: Number(tile.getAttribute('data-testid')!.slice(5)),
         lane,
         fill: getComputedStyle(tile).backgroundColor,
+        opacity: getComputedStyle(tile).opacity,
       })),
     ),
   );
-  return new Map(found.map((t) => [t.order, { lane: t.lane, fill: t.fill }]));
+  return new Map(found.map((t) => [t.order, { lane: t.lane, fill: drawnFill(t.fill, t.opacity) }]));
 }
 
 async function openGame(page: Page): Promise<void> {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { enterScreen, openPaused } from './support/app';
+import { drawnFill, enterScreen, openPaused } from './support/app';
 import { watchMedia } from './support/media';
 
 // The typical run from start to finish, in the exported web build. Playwright's
@@ -19,7 +19,7 @@ interface TileView {
 }
 
 async function tiles(page: Page): Promise<TileView[]> {
-  return page.evaluate(() =>
+  const found = await page.evaluate(() =>
     Array.from(document.querySelectorAll('[data-testid^="tile-"]'))
       .map((tile) => {
         const box = tile.getBoundingClientRect();
@@ -28,10 +28,12 @@ async function tiles(page: Page): Promise<TileView[]> {
           top: box.top,
           centreX: box.left + box.width / 2,
           fill: getComputedStyle(tile).backgroundColor,
+          opacity: getComputedStyle(tile).opacity,
         };
       })
       .sort((a, b) => a.order - b.order),
   );
+  return found.map(({ opacity, ...tile }) => ({ ...tile, fill: drawnFill(tile.fill, opacity) }));
 }
 
 /** Touches the tile of note `order` in the middle of its part on the screen. */

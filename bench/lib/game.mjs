@@ -1,6 +1,7 @@
 // One autoplayed game, measured from the outside: frame times (rAF), the board's
 // steps (DOM), main-thread script and render time per frame (CDP trace), touch
 // response of the tile touch-downs (event timing) and the start of the song.
+import { writeFileSync } from 'node:fs';
 import { autoplayPlanned, tapFixedRate } from './autoplay.mjs';
 import {
   compositorFrames,
@@ -152,6 +153,10 @@ export async function measureGame(browser, url, { seconds = 60, throttle = 4, tr
     if (trace) await startTrace(cdp);
     const played = await autoplayPlanned(cdp, { seconds });
     const events = trace ? await stopTrace(cdp) : [];
+    // For a closer look (chrome://tracing, Perfetto, or a script): the game's whole trace.
+    if (trace && process.env.BENCH_TRACE_OUT) {
+      writeFileSync(process.env.BENCH_TRACE_OUT, JSON.stringify({ traceEvents: events }));
+    }
     const seen = await evaluate(
       cdp,
       `({ frames: __bench.stopFrames(), steps: __bench.stopSteps(), touches: __bench.touches,

@@ -58,3 +58,16 @@ export async function openFirstSong(page: Page): Promise<void> {
   await expect(page.getByTestId('game')).toBeVisible();
   await enterScreen(page);
 }
+
+/**
+ * The colour a tile is drawn in, from its computed background colour and
+ * opacity (a tile is one plain box: black at an opacity of 0.2 is drawn as
+ * black at 20 %), written as the browser writes colours.
+ */
+export function drawnFill(background: string, opacity: string): string {
+  const m = /^rgba?\(([^)]+)\)$/.exec(background.trim());
+  if (m === null) return background;
+  const [r, g, b, a = '1'] = m[1]!.split(',').map((part) => part.trim());
+  const alpha = Math.round(Number(a) * Number(opacity) * 1000) / 1000;
+  return alpha === 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${alpha})`;
+}

@@ -34,7 +34,8 @@ function setup() {
   const board = new BoardView(state);
   board.setSize(W, H);
   const detach = board.attach();
-  const P = () => state.currentNoteIndex + state.animationController.value;
+  // Where the rules put the board now (the game's clock may sleep between frames).
+  const P = () => state.currentNoteIndex + state.animationController.valueNow;
   return { clock, state, board, detach, dialogs, P };
 }
 

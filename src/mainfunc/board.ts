@@ -111,9 +111,9 @@ export class BoardView {
     );
   }
 
-  /** The board position P the rules put the board at now. */
+  /** The board position P the rules put the board at now (between frames too). */
   get position(): number {
-    return this.state.currentNoteIndex + this.state.animationController.value;
+    return this.state.currentNoteIndex + this.state.animationController.valueNow;
   }
 
   /** Starts following the game state; returns the function that stops. */
@@ -126,6 +126,7 @@ export class BoardView {
     this.stop = () => {
       stopUpdates();
       animation.setFrameListener(null);
+      animation.setFramesWanted(true);
     };
     return () => {
       this.stop?.();
@@ -216,6 +217,9 @@ export class BoardView {
 
   private readonly onFrame = (time: number): void => {
     this.drawMotion(time);
+    // Where the platform draws the run by itself, the game's clock may sleep
+    // between a step's first frame and its end: the main thread is then idle.
+    this.state.animationController.setFramesWanted(!this.motion.drawsItself);
   };
 
   /** The tiles of the placed notes in their lanes' views, and their fills. */

@@ -118,7 +118,7 @@ export class _MainPageState {
    */
   touchDownInLane = (line: number): void => {
     if (this.disposed || !this.started) return;
-    const inSight = this.animationController.value > 0 ? VISIBLE_NOTES : VISIBLE_NOTES - 1;
+    const inSight = this.animationController.valueNow > 0 ? VISIBLE_NOTES : VISIBLE_NOTES - 1;
     const end = Math.min(this.currentNoteIndex + inSight, this.notes.length);
     for (let i = this.currentNoteIndex; i < end; i++) {
       const note = this.notes[i]!;

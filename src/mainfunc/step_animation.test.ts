@@ -1,5 +1,5 @@
 import { ManualFrameClock } from '../../test/manual_frame_clock';
-import { StepAnimation, type AnimationStatus } from './step_animation';
+import { StepAnimation, WAKE_BEFORE_END_MS, type AnimationStatus } from './step_animation';
 
 function setup() {
   const clock = new ManualFrameClock();
@@ -155,5 +155,89 @@ describe('StepAnimation', () => {
     expect(statuses).not.toContain('completed');
     clock.run(300);
     expect(statuses).toContain('completed');
+  });
+
+  describe('sleeping between frames when nobody needs them', () => {
+    /** Back-to-back steps at `hz`, with the frames the animation took and the completion times. */
+    function chained(hz: number, wanted: boolean) {
+      const clock = new ManualFrameClock();
+      const animation = new StepAnimation(clock);
+      animation.setFramesWanted(wanted);
+      const completions: number[] = [];
+      let frames = 0;
+      animation.setFrameListener(() => (frames += 1));
+      animation.setStatusListener((status) => {
+        if (status !== 'completed') return;
+        completions.push(clock.now);
+        if (completions.length < 100) animation.forward(0);
+      });
+      animation.forward();
+      clock.frame(1000 / hz);
+      clock.run(100 * 260 + 100, hz);
+      return { completions, frames, clock };
+    }
+
+    it.each([60, 120])(
+      '%i Hz: every step ends in the same frame as awake, with a few frames a step',
+      (hz) => {
+        const awake = chained(hz, true);
+        const asleep = chained(hz, false);
+        expect(asleep.completions).toEqual(awake.completions);
+        expect(asleep.completions).toHaveLength(100);
+        // The first frame of each step, and those of its last WAKE_BEFORE_END_MS.
+        const perStep = asleep.frames / 100;
+        expect(perStep).toBeLessThanOrEqual(1 + Math.ceil((WAKE_BEFORE_END_MS * hz) / 1000) + 1);
+        expect(awake.frames / 100).toBeGreaterThan((260 * hz) / 1000 - 1);
+        expect(asleep.clock.subscriberCount + asleep.clock.pendingTimers).toBe(0);
+      },
+    );
+
+    it('tells where the run stands between frames, asleep', () => {
+      const { clock, animation } = setup();
+      animation.setFramesWanted(false);
+      animation.forward();
+      clock.frame(10); // the run begins here, then sleeps
+      expect(clock.subscriberCount).toBe(0);
+      expect(clock.pendingTimers).toBe(1);
+      clock.now += 65; // time passes without a frame
+      expect(animation.valueNow).toBeCloseTo(0.25, 10);
+      expect(animation.value).toBe(0);
+      clock.now += 1000;
+      expect(animation.valueNow).toBe(1);
+    });
+
+    // [what happens, subscribers after it, v after it (given where the run stood)]
+    it.each<[string, (a: StepAnimation) => void, number, (standing: number) => number]>([
+      ['frames wanted again', (a) => a.setFramesWanted(true), 1, (v) => v],
+      ['a reset', (a) => a.reset(), 0, () => 0],
+      ['dispose', (a) => a.dispose(), 0, () => 0],
+      ['a slide back from where it stands', (a) => a.reverse(), 1, (v) => v],
+      ['a new run from 0', (a) => a.forward(0), 1, () => 0],
+    ])('ends a sleep at once on %s', (_name, act, subscribers, expected) => {
+      const { clock, animation } = setup();
+      animation.setFramesWanted(false);
+      animation.forward();
+      clock.frame(10);
+      clock.frame(16);
+      expect(clock.pendingTimers).toBe(1);
+      const standing = animation.valueNow;
+      expect(standing).toBeGreaterThan(0);
+      act(animation);
+      expect(clock.pendingTimers).toBe(0);
+      expect(clock.subscriberCount).toBe(subscribers);
+      expect(animation.value).toBeCloseTo(expected(standing), 10);
+    });
+
+    it('still resumes where it stood after a display suspended while it slept', () => {
+      const { clock, animation, statuses } = setup();
+      animation.setFramesWanted(false);
+      animation.forward();
+      clock.frame(1);
+      clock.frame(5000); // the app was in the background; the wake-up came late
+      expect(animation.value).toBeLessThan(1);
+      expect(statuses).not.toContain('completed');
+      clock.run(300);
+      expect(statuses).toContain('completed');
+    });
   });
 });

@@ -13,6 +13,13 @@ export const STEP_DURATION_MS = 260;
  */
 export const SUSPENDED_FRAME_GAP_MS = 250;
 
+/**
+ * A run that may sleep between its frames (see `setFramesWanted`) wakes this
+ * long before its end, so that the frame in which it ends is seen even when the
+ * timer is late by a frame or two.
+ */
+export const WAKE_BEFORE_END_MS = 40;
+
 /** A run of the animation as it stands: where it started, where it goes, and since when. */
 export interface StepRun {
   readonly from: number;
@@ -39,6 +46,12 @@ interface Run {
  * previous run ended counts its time from the instant the previous run reached
  * its end, not from that frame. Steps that follow each other therefore keep an
  * exact 260 ms period whatever the display's refresh rate.
+ *
+ * Frames: by default the animation takes every frame of its clock while it
+ * runs. When nobody needs its value at every frame (whoever draws it draws the
+ * run by itself), it may sleep between a run's first frame and the last frames
+ * before its end: it then asks for no frames, its value between frames is read
+ * with `valueNow`, and the frame in which the run ends is handled as always.
  */
 export class StepAnimation {
   private v = 0;
@@ -48,6 +61,9 @@ export class StepAnimation {
   private statusListener: ((status: AnimationStatus) => void) | null = null;
   private frameListener: ((time: number) => void) | null = null;
   private unsubscribeClock: (() => void) | null = null;
+  private framesWanted = true;
+  /** Cancels the timer of a sleeping run, or null when it is not asleep. */
+  private cancelWake: (() => void) | null = null;
   // Times are numbers, NaN for none (not null), so that writing one allocates nothing.
   private lastFrameTime = Number.NaN;
   /** While a frame is being handled: the instant a run ended in it, if one did. */
@@ -71,6 +87,18 @@ export class StepAnimation {
     return this.run !== null;
   }
 
+  /**
+   * v now, between frames too: where the run stands at the clock's current time
+   * (never past its end), or v at rest.
+   */
+  get valueNow(): number {
+    const run = this.run;
+    if (run === null || Number.isNaN(run.startTime)) return this.v;
+    const length = Math.abs(run.to - run.from) * this.durationMs;
+    const elapsed = Math.min(Math.max(this.clock.currentTime() - run.startTime, 0), length);
+    return run.from + ((run.to - run.from) * elapsed) / length;
+  }
+
   /** The run under way, or null at rest. */
   get currentRun(): StepRun | null {
     return this.run;
@@ -91,6 +119,17 @@ export class StepAnimation {
     this.frameListener = listener;
   }
 
+  /**
+   * Whether the animation must take every frame while it runs (the default), or
+   * may sleep between a run's first frame and its last ones. Read after each
+   * frame the animation handled.
+   */
+  setFramesWanted(wanted: boolean): void {
+    if (this.disposed) return;
+    this.framesWanted = wanted;
+    if (wanted) this.endSleep();
+  }
+
   /** Sets the one subscriber of status changes (null removes it). */
   setStatusListener(listener: ((status: AnimationStatus) => void) | null): void {
     if (this.disposed) return;
@@ -100,6 +139,7 @@ export class StepAnimation {
   /** Runs from the current v (or from `from`, when given) to 1.0. */
   forward(from?: number): void {
     if (this.disposed) return;
+    this.endSleep();
     if (from !== undefined) this.setValue(clamp01(from));
     this.startRun(1);
   }
@@ -110,6 +150,7 @@ export class StepAnimation {
    */
   reverse(onDone?: () => void): void {
     if (this.disposed) return;
+    this.endSleep();
     this.startRun(0, onDone);
   }
 
@@ -153,24 +194,68 @@ export class StepAnimation {
   }
 
   private attachClock(): void {
+    if (this.cancelWake !== null) return; // asleep: the timer brings the frames back
     if (this.unsubscribeClock === null) {
       this.unsubscribeClock = this.clock.subscribe(this.onFrame);
     }
   }
 
   private detachClock(): void {
+    this.stopFrames();
+    if (this.cancelWake !== null) {
+      this.cancelWake();
+      this.cancelWake = null;
+    }
+    this.lastFrameTime = Number.NaN;
+  }
+
+  private stopFrames(): void {
     if (this.unsubscribeClock !== null) {
       this.unsubscribeClock();
       this.unsubscribeClock = null;
     }
-    this.lastFrameTime = Number.NaN;
   }
 
   private readonly onFrame = (time: number): void => {
     if (this.disposed || this.run === null) return;
     this.step(time);
-    if (!this.disposed) this.frameListener?.(time);
+    if (this.disposed) return;
+    this.frameListener?.(time);
+    if (!this.disposed) this.sleepIfIdle(time);
   };
+
+  /**
+   * Asks for no frames until shortly before the run ends, when nothing needs
+   * them and the run has started. Waking, the animation counts the time it
+   * slept as if frames had come (a display that was suspended meanwhile is
+   * still noticed at the first frame after it).
+   */
+  private sleepIfIdle(time: number): void {
+    const run = this.run;
+    if (this.framesWanted || run === null || Number.isNaN(run.startTime)) return;
+    const end = run.startTime + Math.abs(run.to - run.from) * this.durationMs;
+    const sleep = end - WAKE_BEFORE_END_MS - time;
+    if (!(sleep > 1000 / 60)) return;
+    this.stopFrames();
+    const wakeAt = time + sleep;
+    this.cancelWake = this.clock.after(sleep, () => {
+      this.cancelWake = null;
+      if (this.disposed || this.run === null) return;
+      this.lastFrameTime = wakeAt;
+      this.attachClock();
+    });
+  }
+
+  /** Ends a sleep at once: v is where the run stands now, and frames come from now on. */
+  private endSleep(): void {
+    if (this.cancelWake === null) return;
+    this.cancelWake();
+    this.cancelWake = null;
+    if (this.run === null || this.disposed) return;
+    this.setValue(this.valueNow);
+    this.lastFrameTime = this.clock.currentTime();
+    this.attachClock();
+  }
 
   private step(time: number): void {
     const run = this.run;

@@ -40,6 +40,8 @@ describe('ExpoAudioPlayer', () => {
     expect(mockedCreate).not.toHaveBeenCalled();
     player.open(SONG);
     expect(mockedCreate).toHaveBeenCalledWith(resolveAsset(SONG), expect.anything());
+    // No status reports during a game (nothing reads them): the longest song is minutes long.
+    expect(mockedCreate.mock.calls[0][1].updateInterval).toBeGreaterThan(30 * 60_000);
     expect(native.play).toHaveBeenCalledTimes(1);
     expect(native.loop).toBe(false);
     player.setVolume(1);

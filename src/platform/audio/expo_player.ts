@@ -4,6 +4,16 @@ import { send } from '../../lib/send';
 import { resolveAsset } from '../assets/registry';
 import { clampVolume, type AudioPlayer } from './types';
 
+/**
+ * How often the player reports its status. Nothing here reads it, and every
+ * report is work in the middle of a game (an event to the script's thread on a
+ * phone; a status object and a media-session update in the browser): once an
+ * hour is as good as never.
+ */
+export const STATUS_INTERVAL_MS = 3_600_000;
+
+const PLAYER_OPTIONS = { keepAudioSessionActive: false, updateInterval: STATUS_INTERVAL_MS };
+
 let audioModeRequested = false;
 
 /** Plays in silent mode and keeps playing in the background; asked once per process. */
@@ -35,7 +45,7 @@ export class ExpoAudioPlayer implements AudioPlayer {
     requestAudioMode();
     send(() => {
       // Made with its source, the player starts loading it and stays paused.
-      this.player = createAudioPlayer(source as never, { keepAudioSessionActive: false });
+      this.player = createAudioPlayer(source as never, PLAYER_OPTIONS);
       this.loadedPath = assetPath;
       this.played = false;
     });
@@ -48,7 +58,7 @@ export class ExpoAudioPlayer implements AudioPlayer {
     requestAudioMode();
     send(() => {
       if (this.player === null) {
-        this.player = createAudioPlayer(source as never, { keepAudioSessionActive: false });
+        this.player = createAudioPlayer(source as never, PLAYER_OPTIONS);
       } else if (this.loadedPath !== assetPath) {
         this.player.replace(source as never);
       } else if (this.played) {

@@ -70,6 +70,9 @@ export class NativeBoardMotion implements BoardMotion {
     this.position = position;
   }
 
+  /** The UI thread plays every run by itself. */
+  readonly drawsItself = true;
+
   dispose(): void {
     this.disposed = true;
     this.stop();

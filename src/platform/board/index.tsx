@@ -116,6 +116,15 @@ class WebBoardMotion implements BoardMotion {
     }
   }
 
+  get drawsItself(): boolean {
+    if (this.followFrames) return false;
+    for (let i = 0; i < this.strips.length; i++) {
+      const strip = this.strips[i];
+      if (strip && typeof strip.animate !== 'function') return false;
+    }
+    return true;
+  }
+
   dispose(): void {
     this.disposed = true;
     for (let i = 0; i < this.strips.length; i++) this.cancel(i);
@@ -160,7 +169,30 @@ class WebBoardMotion implements BoardMotion {
   }
 }
 
+/** A fill drawn as an opaque colour and an opacity. */
+interface Fill {
+  color: string;
+  opacity: string;
+}
+
+/**
+ * Splits a palette colour (`#rrggbb`, `rgb(…)` or `rgba(…)`) into its opaque
+ * colour and its alpha, drawn as the view's opacity. A tile is one plain box, so
+ * black at 20 % and black at an opacity of 0.2 are the same picture, but a
+ * change of opacity on a view with its own layer is the compositor's alone,
+ * where a change of colour is a repaint.
+ */
+export function splitFill(colour: string): Fill {
+  const m = /^rgba?\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)\s*(?:,\s*([\d.]+)\s*)?\)$/.exec(
+    colour.trim(),
+  );
+  if (m === null) return { color: colour, opacity: '1' };
+  const alpha = m[4] === undefined ? 1 : Math.min(Math.max(Number(m[4]), 0), 1);
+  return { color: `rgb(${m[1]}, ${m[2]}, ${m[3]})`, opacity: String(alpha) };
+}
+
 class WebTileSlot implements TileSlot {
+  private readonly fills: readonly Fill[];
   private node: StyledNode | null = null;
   private label: string | null = null;
   private top = 0;
@@ -169,13 +201,17 @@ class WebTileSlot implements TileSlot {
   private shownLabel: string | null = null;
   private shownTop: number | null = null;
   private shownFill: number | null = null;
-  /** The accessible name written (null: hidden), or undefined before the first draw. */
+  /** The accessible name shown (null: hidden), or undefined before the first draw. */
   private shownName: string | null | undefined = undefined;
+  /** The view's aria-label as written last (it stays while the view is hidden). */
+  private shownLabelText: string | null = null;
 
   constructor(
-    private readonly palette: readonly string[],
+    palette: readonly string[],
     private readonly names: readonly string[],
-  ) {}
+  ) {
+    this.fills = palette.map(splitFill);
+  }
 
   attach(node: unknown): void {
     this.node = asElement(node);
@@ -183,6 +219,7 @@ class WebTileSlot implements TileSlot {
     this.shownTop = null;
     this.shownFill = null;
     this.shownName = undefined;
+    this.shownLabelText = null;
     this.draw();
   }
 
@@ -218,24 +255,27 @@ class WebTileSlot implements TileSlot {
       this.shownTop = this.top;
     }
     if (this.fill !== this.shownFill) {
-      node.style.backgroundColor = this.palette[this.fill] ?? 'transparent';
+      const fill = this.fills[this.fill];
+      const shown = this.shownFill === null ? undefined : this.fills[this.shownFill];
+      const color = fill?.color ?? 'transparent';
+      const opacity = fill?.opacity ?? '1';
+      if (shown?.color !== color) node.style.backgroundColor = color;
+      if (shown?.opacity !== opacity) node.style.opacity = opacity;
       this.shownFill = this.fill;
     }
+    // A picture with a name while it shows a note; hidden while free (its old name stays, unread).
     const name = this.label === null ? null : (this.names[this.fill] ?? null);
-    if (name !== this.shownName) {
-      if (name === null) {
-        node.removeAttribute('role');
-        node.removeAttribute('aria-label');
-        node.setAttribute('aria-hidden', 'true');
-      } else {
-        if (typeof this.shownName !== 'string') {
-          node.removeAttribute('aria-hidden');
-          node.setAttribute('role', 'img');
-        }
+    if (this.shownName === undefined) node.setAttribute('role', 'img');
+    if (name === null) {
+      if (this.shownName !== null) node.setAttribute('aria-hidden', 'true');
+    } else {
+      if (typeof this.shownName !== 'string') node.removeAttribute('aria-hidden');
+      if (name !== this.shownLabelText) {
         node.setAttribute('aria-label', name);
+        this.shownLabelText = name;
       }
-      this.shownName = name;
     }
+    this.shownName = name;
   }
 }
 
@@ -299,8 +339,9 @@ const styles = StyleSheet.create({
     top: 0,
     borderRadius: 1,
     userSelect: 'none',
-    // Its own layer: a tile that moves to its next note is a composite, not a repaint.
-    willChange: 'transform',
+    // Its own layer: a tile that moves to its next note, or is tapped, is a
+    // composite, not a repaint.
+    willChange: 'transform, opacity',
   } as object,
 });
 

@@ -26,6 +26,12 @@ export interface BoardMotion {
    * not the display's) the position is written here.
    */
   frame(position: number, time: number): void;
+  /**
+   * Whether the platform draws the run it was handed by itself, at every frame
+   * of the display, so that `frame()` need not come at every frame; false where
+   * the position is written at each frame.
+   */
+  readonly drawsItself: boolean;
   dispose(): void;
 }
 

@@ -3,7 +3,15 @@ import type { FrameCallback, FrameClock, FrameClockPlatform } from './types';
 
 export type { FrameCallback, FrameClock } from './types';
 
-/** Frame clock on requestAnimationFrame (the display's refresh on every target). */
+const now: () => number =
+  typeof performance !== 'undefined' && typeof performance.now === 'function'
+    ? () => performance.now()
+    : () => Date.now();
+
+/**
+ * Frame clock on requestAnimationFrame (the display's refresh on every target),
+ * whose frame times are on performance.now()'s time line, and timers.
+ */
 export class AnimationFrameClock implements FrameClock {
   private readonly callbacks = new Listeners<[number]>();
   private handle: number | null = null;
@@ -18,6 +26,15 @@ export class AnimationFrameClock implements FrameClock {
         this.handle = null;
       }
     };
+  }
+
+  currentTime(): number {
+    return now();
+  }
+
+  after(delayMs: number, wake: () => void): () => void {
+    const handle = setTimeout(wake, Math.max(0, delayMs));
+    return () => clearTimeout(handle);
   }
 
   private schedule(): void {
