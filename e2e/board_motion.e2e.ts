@@ -126,3 +126,35 @@ test('a window resized during play keeps the board where the rules put it, in ro
   expect(Math.max(...moved) - Math.min(...moved)).toBeLessThan(1e-3);
   expect(after.size).toBeGreaterThanOrEqual(4);
 });
+
+test('a finger on the board reaches the game alone: no listener at the app root sees it', async ({
+  page,
+}) => {
+  await openFirstSong(page);
+  // Listeners at the app's root, where the UI toolkit listens (capture and bubble).
+  await page.evaluate(() => {
+    const w = window as unknown as { __seen: string[] };
+    w.__seen = [];
+    const root = document.getElementById('root')!;
+    const board = document.querySelector('[data-testid="lane-0"]')!.parentElement!;
+    const types = ['touchstart', 'touchend', 'pointerdown', 'pointerup', 'mousedown', 'click'];
+    for (const type of types) {
+      for (const capture of [true, false]) {
+        root.addEventListener(
+          type,
+          (e) => {
+            if (board.contains(e.target as Node)) w.__seen.push(type);
+          },
+          { capture },
+        );
+      }
+    }
+  });
+  const tile = (await page.getByTestId('tile-0').boundingBox())!;
+  await page.touchscreen.tap(tile.x + tile.width / 2, Math.min(tile.y + tile.height / 2, 840));
+  await expect(page.getByTestId('score')).toHaveText('1');
+  expect(await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)).toEqual([]);
+  // The close control beside the board still takes its own touch.
+  await page.getByRole('button', { name: 'Close' }).tap();
+  await expect(page.getByTestId('game')).toHaveCount(0);
+});

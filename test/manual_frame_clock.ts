@@ -16,8 +16,8 @@ export class ManualFrameClock implements FrameClock {
   private wakes: Wake[] = [];
   /** Timestamp of the last frame delivered, in milliseconds. */
   now = 0;
-  /** Timers set so far (a sleeping subscriber sets one). */
-  timersSet = 0;
+  /** Frames delivered to at least one subscriber. */
+  framesTaken = 0;
 
   currentTime(): number {
     return this.now;
@@ -26,7 +26,6 @@ export class ManualFrameClock implements FrameClock {
   after(delayMs: number, wake: () => void): () => void {
     const entry: Wake = { at: this.now + Math.max(0, delayMs), wake };
     this.wakes.push(entry);
-    this.timersSet += 1;
     return () => {
       this.wakes = this.wakes.filter((w) => w !== entry);
     };
@@ -53,6 +52,7 @@ export class ManualFrameClock implements FrameClock {
       this.wakes = this.wakes.filter((w) => !due.includes(w));
       for (const w of due) w.wake();
     }
+    if (this.callbacks.size > 0) this.framesTaken += 1;
     this.callbacks.notify(this.now);
   }
 

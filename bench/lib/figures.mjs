@@ -204,7 +204,7 @@ export function evaluateFigures(results, wanted) {
         'frames',
         `${compositorDropped ?? 'n/a'} + ${game.frames.dropped}`,
         compositorDropped === 0 && game.frames.dropped === 0,
-        `compositor: ${c ? `${c.frames} frames, ${c.presented} presented whole, ${c.partial} without the main thread's part, ${c.dropped} dropped, ${c.withCompositorAnimation} with a compositor-driven animation` : 'no frame reports'}; main: ${game.frames.count} animation frames in ${game.seconds} s, median ${game.frames.median} ms, worst ${game.frames.worst} ms${gameNote(game)}`,
+        `compositor: ${c ? `${c.frames} frames, ${c.presented} presented whole, ${c.partial} without the main thread's part, ${c.dropped} dropped, ${c.withCompositorAnimation} with a compositor-driven animation` : 'no frame reports'}; main: ${game.frames.count} animation frames of the page's own in ${game.seconds} s${b ? ' (those asked for by the frame before, from the trace; a clock asleep asks for none)' : ''}, median ${game.frames.median} ms, worst ${game.frames.worst} ms${gameNote(game)}`,
       );
     }
     if (has('script')) {
@@ -213,7 +213,7 @@ export function evaluateFigures(results, wanted) {
         'script',
         q ? ms(q.p95) : ms(game.script.p95),
         (q?.p95 ?? game.script.p95) <= 1,
-        `${q ? `${q.frames} frames without a step or tap: median ${ms(q.p50)}; ` : ''}all frames in play: p95 ${ms(game.script.p95)}, median ${ms(game.script.p50)}, max ${ms(game.script.max)}; render (style, layout, paint) p95 ${ms(game.script.renderP95)}; the benchmark's own probe left out`,
+        `${q ? `${q.frames} display frames without a step or tap: median ${ms(q.p50)}; ` : ''}all display frames in play: p95 ${ms(game.script.p95)}, median ${ms(game.script.p50)}, max ${ms(game.script.max)}; render (style, layout, paint) p95 ${ms(game.script.renderP95)}; the benchmark's own probe left out`,
       );
     }
     if (has('boundary') && b) {

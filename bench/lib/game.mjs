@@ -16,7 +16,15 @@ import {
 import { closeGame, openGame, reachHome, songEntry } from './app.mjs';
 import { evaluate, openPage } from './session.mjs';
 import { droppedFrames, mean, median, percentile, round } from './stats.mjs';
-import { eventTimings, longEvents, perFrame, startTrace, stopTrace } from './trace.mjs';
+import {
+  chainedFrameGaps,
+  displayFrameStarts,
+  eventTimings,
+  longEvents,
+  perFrame,
+  startTrace,
+  stopTrace,
+} from './trace.mjs';
 
 const TOUCH_DOWN = new Set(['touchstart', 'pointerdown']);
 
@@ -149,7 +157,9 @@ export async function measureGame(browser, url, { seconds = 60, throttle = 4, tr
       cdp,
       '({ touches: __bench.touches.length, now: performance.now() })',
     );
-    await evaluate(cdp, '__bench.startFrames(); __bench.startSteps(); true');
+    // Traced, the frames come from the trace: a probe asking for every frame
+    // would keep the main thread making frames that the game does not ask for.
+    await evaluate(cdp, `${trace ? '' : '__bench.startFrames(); '}__bench.startSteps(); true`);
     if (trace) await startTrace(cdp);
     const played = await autoplayPlanned(cdp, { seconds });
     const events = trace ? await stopTrace(cdp) : [];
@@ -169,7 +179,6 @@ export async function measureGame(browser, url, { seconds = 60, throttle = 4, tr
     // frames in play: from the first step on (the board moves), to the end
     const playFrom = seen.steps[0]?.t ?? startTouch ?? 0;
     const playFrames = seen.frames.filter((t) => t >= playFrom);
-    const frames = droppedFrames(playFrames);
     // per-frame script: the benchmark's own probe calls (Runtime.evaluate, and
     // the probe's observers, named bench-probe.js) are left out
     const isProbe = (e) =>
@@ -180,9 +189,20 @@ export async function measureGame(browser, url, { seconds = 60, throttle = 4, tr
     const traceFrom = events.length ? traceTimeOfPlay(events) : -Infinity;
     // The probe's own animation-frame callbacks (its frame-time recorder).
     const probeFrames = probeAnimationFrames(events);
+    // Main-thread work per frame of the display (the compositor's frames, the
+    // main thread's or not); the main thread's own frames for step boundaries.
+    const displayStarts = events.length ? displayFrameStarts(events, { from: traceFrom }) : [];
     const perFrameTrace = events.length
-      ? perFrame(events, { exclude: isProbe, from: traceFrom })
+      ? perFrame(events, { exclude: isProbe, from: traceFrom, starts: displayStarts })
       : null;
+    const mainFrames = events.length
+      ? perFrame(events, { exclude: isProbe, from: traceFrom, maxMs: 1000 / 60 })
+      : null;
+    // Main frames late: the page's frames in a chain (each asked for by the one
+    // before) more than 1.5 × the median apart; untraced, the probe's frames.
+    const frames = events.length
+      ? gapFigures(chainedFrameGaps(events, { exclude: isProbe, from: traceFrom }))
+      : droppedFrames(playFrames);
     const scripts = perFrameTrace ? perFrameTrace.frames.map((f) => f.script) : [];
     const renders = perFrameTrace ? perFrameTrace.frames.map((f) => f.render) : [];
     const probes = perFrameTrace ? perFrameTrace.frames.map((f) => f.probe) : [];
@@ -191,7 +211,7 @@ export async function measureGame(browser, url, { seconds = 60, throttle = 4, tr
     const toTrace = events.length ? pageToTrace(events) : null;
     const boundary = stepBoundaryWork(
       events,
-      perFrameTrace?.frames ?? [],
+      mainFrames?.frames ?? [],
       seen.steps.map((st) => st.t),
       toTrace,
       isProbe,
@@ -313,6 +333,18 @@ async function measureControl(cdp, count = 20) {
     scriptP50: round(median(scripts), 2),
     scriptP95: round(percentile(scripts, 95), 2),
     input: splitFigures(split),
+  };
+}
+
+/** Frame figures from the gaps between frames: how many are more than 1.5 × the median. */
+function gapFigures(gaps) {
+  const med = median(gaps);
+  return {
+    frames: gaps.length + 1,
+    median: med,
+    dropped: med == null ? 0 : gaps.filter((g) => g > 1.5 * med).length,
+    worst: gaps.length ? Math.max(...gaps) : null,
+    gaps,
   };
 }
 

@@ -114,22 +114,77 @@ export function overlap(merged, from, to) {
 }
 
 /**
- * Frame windows on the main thread (from one BeginMainThreadFrame, or failing that
- * one FireAnimationFrame, to the next) with the script time and render time inside
- * each, in ms. `exclude(event)` drops script events (the benchmark's own probes).
+ * The display's frames: the start of each frame the renderer's compositor made
+ * (its frame reporter's, one per frame sequence), in trace time (µs).
  */
-export function perFrame(events, { exclude = () => false, from = -Infinity, to = Infinity } = {}) {
+export function displayFrameStarts(events, { from = -Infinity, to = Infinity } = {}) {
+  const thread = mainThread(events);
+  const starts = new Map();
+  for (const e of events) {
+    if (e.name !== 'PipelineReporter' || e.ph !== 'b' || e.ts < from || e.ts > to) continue;
+    if (thread && e.pid !== thread.pid) continue;
+    const r = e.args?.frame_reporter;
+    if (!r) continue;
+    const prev = starts.get(r.frame_sequence);
+    if (prev == null || e.ts < prev) starts.set(r.frame_sequence, e.ts);
+  }
+  return [...starts.values()].sort((a, b) => a - b);
+}
+
+/**
+ * The page's own animation-frame chains: for each frame callback that asked for
+ * the next frame from inside itself, the time from its start to the start of
+ * that next callback (ms). A page that stops asking (a clock asleep) ends a
+ * chain there: the time until it asks again is no frame of its. `exclude(event)`
+ * drops callbacks that are not the page's (the benchmark's probe).
+ */
+export function chainedFrameGaps(events, { exclude = () => false, from = -Infinity } = {}) {
+  const thread = mainThread(events);
+  if (!thread) return [];
+  const mine = (e) => e.pid === thread.pid && e.tid === thread.tid && e.ts >= from;
+  const fires = events
+    .filter((e) => e.name === 'FireAnimationFrame' && e.ph === 'X' && mine(e) && !exclude(e))
+    .sort((a, b) => a.ts - b.ts);
+  const fireById = new Map(fires.map((f) => [f.args?.data?.id, f]));
+  const gaps = [];
+  let j = 0;
+  const requests = events
+    .filter((e) => e.name === 'RequestAnimationFrame' && mine(e))
+    .sort((a, b) => a.ts - b.ts);
+  for (const r of requests) {
+    const next = fireById.get(r.args?.data?.id);
+    if (!next) continue;
+    // the callback running when the request was made, if any
+    while (j < fires.length && fires[j].ts + (fires[j].dur ?? 0) < r.ts) j++;
+    const parent = fires[j];
+    if (parent && parent.ts <= r.ts && parent !== next) gaps.push((next.ts - parent.ts) / 1000);
+  }
+  return gaps;
+}
+
+/**
+ * Frame windows on the main thread (from one BeginMainThreadFrame, or failing that
+ * one FireAnimationFrame, to the next, or from each of `starts`) with the script
+ * time and render time inside each, in ms. A window ends `maxMs` after its start
+ * at the latest. `exclude(event)` drops script events (the benchmark's own probes).
+ */
+export function perFrame(
+  events,
+  { exclude = () => false, from = -Infinity, to = Infinity, starts: given, maxMs = Infinity } = {},
+) {
   const thread = mainThread(events);
   if (!thread) return { frames: [], thread: null };
   const inRange = (e) => e.ts >= from && e.ts <= to;
-  let starts = events
-    .filter(
-      (e) => e.pid === thread.pid && e.tid === thread.tid && e.name === 'BeginMainThreadFrame',
-    )
-    .filter(inRange)
-    .map((e) => e.ts);
-  let boundary = 'BeginMainThreadFrame';
-  if (starts.length < 10) {
+  let starts = given
+    ? given.filter((ts) => ts >= from && ts <= to)
+    : events
+        .filter(
+          (e) => e.pid === thread.pid && e.tid === thread.tid && e.name === 'BeginMainThreadFrame',
+        )
+        .filter(inRange)
+        .map((e) => e.ts);
+  let boundary = given ? 'display frame' : 'BeginMainThreadFrame';
+  if (!given && starts.length < 10) {
     boundary = 'FireAnimationFrame';
     starts = events
       .filter(
@@ -147,7 +202,8 @@ export function perFrame(events, { exclude = () => false, from = -Infinity, to =
   const render = union(spans(events, thread, RENDER));
   const frames = [];
   for (let i = 0; i + 1 < starts.length; i++) {
-    const [a, b] = [starts[i], starts[i + 1]];
+    const a = starts[i];
+    const b = Math.min(starts[i + 1], a + maxMs * 1000);
     const probeTime = overlap(probe, a, b);
     frames.push({
       ts: a,

@@ -93,6 +93,8 @@ test('the JS thread per frame, per step and per touch', async () => {
   const score = () => Number(screen.getByTestId('score').props.children);
   let step = 0;
   let elapsed = 0;
+  // Frames the game's clock took (a clock asleep between a step's frames takes none).
+  const taken = clock.framesTaken;
   while (step < STEPS) {
     const calls = nativeCalls();
     const placed = placements?.mock.calls.length ?? 0;
@@ -128,6 +130,8 @@ test('the JS thread per frame, per step and per touch', async () => {
     },
     animatedCallsPerStep: { p50: percentile(callsPerStep, 50), max: Math.max(...callsPerStep) },
     reactCommitsPerStep: { p50: percentile(commitsPerStep, 50), max: Math.max(...commitsPerStep) },
+    displayFramesPerStep: r(260 / FRAME_MS),
+    gameFramesPerStep: r((clock.framesTaken - taken) / STEPS),
   };
   process.stdout.write(`\nboard JS thread (jest-expo/android): ${JSON.stringify(out, null, 1)}\n`);
   expect(step).toBe(STEPS);

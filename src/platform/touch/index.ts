@@ -2,18 +2,26 @@ import type { TouchDownHandler, TouchPlatform } from './types';
 
 export type { TouchDownHandler } from './types';
 
-// In the browser one pair of DOM listeners on the board element takes every
-// touch-down: each changed touch of a touchstart (the browser dispatches a
-// finger to the element it landed on, so every finger here landed on the board)
-// and the main mouse button on a desktop. Each comes with the element the
-// browser found under it, which the board takes as the browser's word. The touchstart is not passive and its
-// default is prevented, so no compatibility mouse events or click follow a
-// touch, and it goes no further up the page (React's root listeners never see it).
+// In the browser one pair of DOM listeners takes every touch-down on the board:
+// each changed touch of a touchstart (the browser dispatches a finger to the
+// element it landed on) and the main mouse button on a desktop, each with the
+// element the browser found under it, which the board takes as the browser's
+// word. They listen on the window, in the capture phase, for events aimed at
+// the board: the first listeners an event meets, they stop it there, so the UI
+// toolkit's own listeners at the app's root (React's, capture and bubble, and
+// the responder system behind them) never run for a finger on the board. The
+// touchstart is not passive and its default is prevented, so no compatibility
+// mouse events or click follow a touch.
 
-interface BoardElement {
+interface EventTargetLike {
   addEventListener(type: string, listener: (event: never) => void, options?: object): void;
   removeEventListener(type: string, listener: (event: never) => void, options?: object): void;
+}
+
+interface BoardElement extends EventTargetLike {
   getBoundingClientRect(): { left: number; top: number };
+  contains(other: unknown): boolean;
+  ownerDocument?: { defaultView?: EventTargetLike | null } | null;
 }
 
 interface TouchPoint {
@@ -23,6 +31,7 @@ interface TouchPoint {
 }
 
 interface TouchEventLike {
+  target: unknown;
   changedTouches: { length: number; [i: number]: TouchPoint };
   cancelable: boolean;
   preventDefault(): void;
@@ -37,12 +46,14 @@ interface MouseEventLike extends TouchPoint {
 function isBoardElement(node: unknown): node is BoardElement {
   const el = node as Partial<BoardElement> | null;
   return (
-    typeof el?.addEventListener === 'function' && typeof el.getBoundingClientRect === 'function'
+    typeof el?.addEventListener === 'function' &&
+    typeof el.getBoundingClientRect === 'function' &&
+    typeof el.contains === 'function'
   );
 }
 
-const ACTIVE = { passive: false } as const;
-const PASSIVE = { passive: true } as const;
+const ACTIVE = { passive: false, capture: true } as const;
+const PASSIVE = { passive: true, capture: true } as const;
 // The pointer events a browser makes of the same fingers go no further either.
 const FINGER_EVENTS = [
   'touchmove',
@@ -54,13 +65,18 @@ const FINGER_EVENTS = [
   'pointercancel',
   'pointerover',
   'pointerout',
+  'gotpointercapture',
+  'lostpointercapture',
 ] as const;
 
-/** Listens on `node` for touch-downs; returns the function that stops listening. */
+/** Listens for touch-downs on `node`; returns the function that stops listening. */
 export function listenForTouchDowns(node: unknown, onTouchDown: TouchDownHandler): () => void {
   if (!isBoardElement(node)) return () => {};
   const el = node;
+  // The window where there is one (a page), else the board itself.
+  const host: EventTargetLike = el.ownerDocument?.defaultView ?? el;
   const onTouchStart = (event: TouchEventLike) => {
+    if (!el.contains(event.target)) return;
     if (event.cancelable) event.preventDefault();
     event.stopPropagation();
     const touches = event.changedTouches;
@@ -75,21 +91,23 @@ export function listenForTouchDowns(node: unknown, onTouchDown: TouchDownHandler
     }
   };
   const onMouseDown = (event: MouseEventLike) => {
-    if (event.button !== 0) return;
+    if (event.button !== 0 || !el.contains(event.target)) return;
     event.stopPropagation();
     const origin = el.getBoundingClientRect();
     onTouchDown(event.clientX - origin.left, event.clientY - origin.top, event.target);
   };
-  // The rest of a finger's life (moves, lift, cancel) is the board's too: it goes
-  // no further, so no gesture or responder machinery of the page runs for it.
-  const keep = (event: { stopPropagation(): void }) => event.stopPropagation();
-  el.addEventListener('touchstart', onTouchStart, ACTIVE);
-  el.addEventListener('mousedown', onMouseDown);
-  for (const type of FINGER_EVENTS) el.addEventListener(type, keep, PASSIVE);
+  // The rest of a finger's life on the board (moves, lift, cancel, its pointer
+  // events) is the board's too: it goes no further.
+  const keep = (event: { target: unknown; stopPropagation(): void }) => {
+    if (el.contains(event.target)) event.stopPropagation();
+  };
+  host.addEventListener('touchstart', onTouchStart, ACTIVE);
+  host.addEventListener('mousedown', onMouseDown, { capture: true });
+  for (const type of FINGER_EVENTS) host.addEventListener(type, keep, PASSIVE);
   return () => {
-    el.removeEventListener('touchstart', onTouchStart, ACTIVE);
-    el.removeEventListener('mousedown', onMouseDown);
-    for (const type of FINGER_EVENTS) el.removeEventListener(type, keep, PASSIVE);
+    host.removeEventListener('touchstart', onTouchStart, ACTIVE);
+    host.removeEventListener('mousedown', onMouseDown, { capture: true });
+    for (const type of FINGER_EVENTS) host.removeEventListener(type, keep, PASSIVE);
   };
 }
 
