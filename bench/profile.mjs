@@ -7,9 +7,11 @@
 //
 // --pages N  profiles N round trips between the featured page (tab-0) and the
 //            list page (tab-2) on the home screen instead of a game.
-import { autoplay } from './lib/autoplay.mjs';
+// --alloc    samples what the page's JavaScript allocates during the game instead
+//            (every allocation kept or collected, summed by function and file).
+import { autoplay, autoplayPlanned } from './lib/autoplay.mjs';
 import { openGame, reachHome, songEntry, tap, waitStill, waitVisible } from './lib/app.mjs';
-import { launch, openPage, ROOT, serve } from './lib/session.mjs';
+import { evaluate, launch, openPage, ROOT, serve } from './lib/session.mjs';
 import { spawnSync } from 'node:child_process';
 
 const args = process.argv.slice(2);
@@ -18,6 +20,7 @@ const option = (name, fallback) => (args.includes(name) ? args[args.indexOf(name
 const dist = option('--dist', 'dist-bench-nomin');
 const port = Number(option('--port', 4874));
 const pageRounds = Number(option('--pages', 0));
+const alloc = args.includes('--alloc');
 
 if (!args.includes('--no-export')) {
   const r = spawnSync(
@@ -36,7 +39,15 @@ try {
   const session = await openPage(browser);
   const { cdp } = session;
   await reachHome(session, url);
+  // Sampling allocations, the game is played from a plan made before it (the
+  // harness looks at nothing in the page meanwhile), as the benchmark plays it.
+  if (alloc) await evaluate(cdp, '__bench.reseed()');
   if (pageRounds === 0) await openGame(cdp, await songEntry(cdp));
+  if (alloc) {
+    await printAllocations(cdp, () => autoplayPlanned(cdp, { seconds }));
+    await session.close();
+    process.exit(0);
+  }
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Profiler.start');
@@ -117,4 +128,54 @@ async function switchPages(cdp, rounds) {
     }
   }
   return { ms: Date.now() - started, taps };
+}
+
+/** What the page allocates while `play` runs: sampled, summed by function and by file. */
+async function printAllocations(cdp, play) {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.startSampling', {
+    samplingInterval: 256,
+    includeObjectsCollectedByMajorGC: true,
+    includeObjectsCollectedByMinorGC: true,
+  });
+  const played = await play();
+  const { profile } = await cdp.send('HeapProfiler.stopSampling');
+  const byFunction = new Map();
+  const byFile = new Map();
+  let total = 0;
+  const walk = (node, stack) => {
+    const f = node.callFrame;
+    const here = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`;
+    const path = f.url ? [...stack, here] : stack;
+    if (node.selfSize > 0) {
+      total += node.selfSize;
+      // the innermost frame with a script, then its two callers
+      const key = path.slice(-3).reverse().join(' < ') || '(no script frame)';
+      byFunction.set(key, (byFunction.get(key) ?? 0) + node.selfSize);
+      const file = f.url ? f.url.split('/').pop() : f.functionName || '(native)';
+      byFile.set(file, (byFile.get(file) ?? 0) + node.selfSize);
+    }
+    for (const child of node.children ?? []) walk(child, path);
+  };
+  walk(profile.head, []);
+  const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+  console.log(
+    JSON.stringify(
+      {
+        seconds: played.ms / 1000,
+        taps: played.taps.length,
+        allocated: kb(total),
+        byFile: [...byFile.entries()]
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 10)
+          .map(([k, v]) => `${kb(v)}  ${k}`),
+        byFunction: [...byFunction.entries()]
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 25)
+          .map(([k, v]) => `${kb(v)}  ${k}`),
+      },
+      null,
+      2,
+    ),
+  );
 }

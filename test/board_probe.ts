@@ -142,6 +142,19 @@ export function drawnTiles(time: number): DrawnTile[] {
   return out.sort((a, b) => a.order - b.order);
 }
 
+/** The top edges (units below the top of its lane) of the last board's unlabelled views as drawn at `time`. */
+export function freeViewTops(time: number): number[] {
+  const record = motions.at(-1);
+  if (!record) return [];
+  const offset = drawnPosition(time) * record.rowHeight;
+  return record.slots.filter((s) => s.label === null).map((s) => s.top + offset);
+}
+
+/** The places last written to the last board's views (labelled or not). */
+export function viewTops(): number[] {
+  return (motions.at(-1)?.slots ?? []).map((s) => s.top);
+}
+
 /** The drawn tile of note `order`; throws if it is not on the board. */
 export function drawnTile(order: number, time: number): DrawnTile {
   const tile = drawnTiles(time).find((t) => t.order === order);

@@ -1,7 +1,14 @@
 import { listEDM } from '../models/music_model';
 import { FakeAds, FakeAudio, FakeDialogs } from '../../test/fakes';
-import { drawnPosition, drawnTiles, motionHistory, resetProbe } from '../../test/board_probe';
-import { FRAME_MS, tapBottom } from '../../test/game_driver';
+import {
+  drawnPosition,
+  drawnTiles,
+  freeViewTops,
+  motionHistory,
+  resetProbe,
+  viewTops,
+} from '../../test/board_probe';
+import { FRAME_MS, missAndSlideBack, tapBottom } from '../../test/game_driver';
 import { ManualFrameClock } from '../../test/manual_frame_clock';
 import { BoardView, PLACED_NOTES, SLOTS_PER_LANE } from './board';
 import { _MainPageState } from './main_page_state';
@@ -138,6 +145,37 @@ describe('BoardView', () => {
     }
     // Never more views than the pool has.
     expect(game.board.slots.flat()).toHaveLength(4 * SLOTS_PER_LANE);
+  });
+
+  it('keeps free views out of sight through play, a miss, its slide back and a new game, and moves none at a step', () => {
+    const game = setup();
+    const outOfSight = () => {
+      for (const top of freeViewTops(game.clock.now)) {
+        expect(top >= H - 1e-6 || top + h <= 1e-6).toBe(true);
+      }
+    };
+    tapBottom(game.state);
+    let moved = 0;
+    for (let i = 0; i < 120; i++) {
+      const before = viewTops();
+      const index = game.state.currentNoteIndex;
+      playChecked(game, 3, FRAME_MS);
+      outOfSight();
+      // At a step one view takes the new note; the one whose note left stays put.
+      if (game.state.currentNoteIndex !== index) {
+        moved = Math.max(moved, viewTops().filter((top, k) => top !== before[k]).length);
+      }
+    }
+    expect(moved).toBe(1);
+    missAndSlideBack(game.state, game.clock);
+    for (let i = 0; i < 20; i++) {
+      game.clock.frame(FRAME_MS);
+      outOfSight();
+    }
+    game.state._restart();
+    outOfSight();
+    game.clock.run(500);
+    outOfSight();
   });
 
   it('finds the tile under a point from the board geometry, and nothing between tiles', () => {

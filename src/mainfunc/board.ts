@@ -229,7 +229,9 @@ export class BoardView {
     const first = state.currentNoteIndex;
     const end = Math.min(first + PLACED_NOTES, notes.length);
     const h = this.rowHeight;
-    // Views whose note has left (or belongs to an old game) are free again.
+    // Views whose note has left (or belongs to an old game) are free again. A
+    // note that left at the bottom leaves its view where it is, below the board,
+    // which the board's motion only takes further down: nothing moves.
     for (let lane = 0; lane < LANES; lane++) {
       const slots = this.slots[lane]!;
       for (let i = 0; i < slots.length; i++) {
@@ -237,7 +239,8 @@ export class BoardView {
         const note = slot.note;
         if (note === null) continue;
         const order = note.orderNumber;
-        if (order < first || order >= end || notes[order] !== note) this.free(slot);
+        if (notes[order] !== note || order >= end) this.free(slot);
+        else if (order < first) this.release(slot, (BOARD_ROWS - 1 - order) * h);
       }
     }
     for (let order = first; order < end; order++) {
@@ -265,17 +268,24 @@ export class BoardView {
       }
     }
     // A free view that the board could bring into sight before the next update
-    // (the board only moves down between updates, or up by one row after a
-    // miss) waits further down.
-    const position = this.position;
+    // waits further down. Until then the board moves down, or after a miss back
+    // up to row `currentNoteIndex`, never above it.
+    const lowest = first * h;
     for (let lane = 0; lane < LANES; lane++) {
       const slots = this.slots[lane]!;
       for (let i = 0; i < slots.length; i++) {
         const slot = slots[i]!;
         if (slot.note !== null) continue;
-        if (!(slot.parked + (position - 1) * h >= this.height)) this.free(slot);
+        if (!(slot.parked + lowest >= this.height)) this.free(slot);
       }
     }
+  }
+
+  /** A view whose note has gone stays where it is, unlabelled, with the fill it has. */
+  private release(slot: Slot, top: number): void {
+    slot.note = null;
+    slot.parked = top;
+    slot.view.show(null, top, slot.fill);
   }
 
   /** A free view waits unlabelled below the board, where the board's motion does not bring it. */

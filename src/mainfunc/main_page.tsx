@@ -32,7 +32,7 @@ import { BoardView, LANES } from './board';
 import { Line } from './line';
 import { LineDivider } from './line_divider';
 import { _MainPageState } from './main_page_state';
-import { boardContainment, ownTouchSurface } from '../platform/styles';
+import { boardContainment, ownTouchSurface, textContainment } from '../platform/styles';
 import { fillParent } from '../theme';
 import { Icon } from '../widgets/icon';
 import { useScreenSize } from '../screen_size';
@@ -43,6 +43,7 @@ export const SCORE_COLOR = '#FF5252';
 export const CLOSE_FILL = 'rgba(158, 158, 158, 0.5)';
 /** The score's box is inset this much from every edge of the screen. */
 const SCORE_INSET = 40;
+const SCORE_SIZE = 80;
 
 const background = resolveAsset('assets/background1.png');
 
@@ -273,9 +274,12 @@ const styles = StyleSheet.create({
     top: SCORE_INSET,
     left: SCORE_INSET,
     right: SCORE_INSET,
+    // One line of the digits, of a fixed size: a new score lays out this box alone.
+    height: SCORE_SIZE * 1.2,
     alignItems: 'center',
+    ...textContainment,
   },
-  score: { fontSize: 80, fontWeight: '700', color: SCORE_COLOR },
+  score: { fontSize: SCORE_SIZE, fontWeight: '700', color: SCORE_COLOR },
   close: {
     position: 'absolute',
     top: 50,

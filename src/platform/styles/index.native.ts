@@ -5,6 +5,7 @@ import type { PlatformStyles } from './types';
 export const ownTouchSurface: ViewStyle = {};
 export const movingLayer: ViewStyle = {};
 export const boardContainment: ViewStyle = {};
+export const textContainment: ViewStyle = {};
 export const pagerOverscroll: ViewStyle = {};
 export const snapWhileMoving = true;
 
@@ -16,6 +17,7 @@ void ({
   ownTouchSurface,
   movingLayer,
   boardContainment,
+  textContainment,
   pagerOverscroll,
   snapWhileMoving,
   namedByText,

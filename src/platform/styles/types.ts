@@ -8,6 +8,11 @@ export interface PlatformStyles {
   readonly movingLayer: ViewStyle;
   /** A box whose inside changes often and never changes its size: contained, so it restyles alone. */
   readonly boardContainment: ViewStyle;
+  /**
+   * A box of a fixed size whose text changes often (the score): its layout
+   * begins and ends inside it; its drawing is not cut at its edges.
+   */
+  readonly textContainment: ViewStyle;
   /** A horizontal pager: a swipe past either end stops there. */
   readonly pagerOverscroll: ViewStyle;
   /**
