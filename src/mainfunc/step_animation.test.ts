@@ -234,7 +234,8 @@ describe('StepAnimation', () => {
       animation.forward();
       clock.frame(1);
       clock.frame(5000); // the app was in the background; the wake-up came late
-      expect(animation.value).toBeLessThan(1);
+      // On from the last frame seen (the run's first), one frame further.
+      expect(animation.value).toBeCloseTo(1000 / 60 / 260, 6);
       expect(statuses).not.toContain('completed');
       clock.run(300);
       expect(statuses).toContain('completed');

@@ -15,10 +15,11 @@ export const SUSPENDED_FRAME_GAP_MS = 250;
 
 /**
  * A run that may sleep between its frames (see `setFramesWanted`) wakes this
- * long before its end, so that the frame in which it ends is seen even when the
- * timer is late by a frame or two.
+ * long before its end: a frame or two before it at 60 Hz, so that the frame in
+ * which it ends is seen even when the timer is late by more than a frame. (A
+ * timer later still has the end handled a frame late, from the same instant.)
  */
-export const WAKE_BEFORE_END_MS = 40;
+export const WAKE_BEFORE_END_MS = 25;
 
 /** A run of the animation as it stands: where it started, where it goes, and since when. */
 export interface StepRun {
@@ -64,6 +65,9 @@ export class StepAnimation {
   private framesWanted = true;
   /** Cancels the timer of a sleeping run, or null when it is not asleep. */
   private cancelWake: (() => void) | null = null;
+  /** The frame at which the run fell asleep, and the time it asked to wake at. */
+  private sleptAt = Number.NaN;
+  private wakeAt = Number.NaN;
   // Times are numbers, NaN for none (not null), so that writing one allocates nothing.
   private lastFrameTime = Number.NaN;
   /** While a frame is being handled: the instant a run ended in it, if one did. */
@@ -226,9 +230,11 @@ export class StepAnimation {
 
   /**
    * Asks for no frames until shortly before the run ends, when nothing needs
-   * them and the run has started. Waking, the animation counts the time it
-   * slept as if frames had come (a display that was suspended meanwhile is
-   * still noticed at the first frame after it).
+   * them and the run has started. Waking on time, the animation counts the time
+   * it slept as if frames had come. A wake-up much later than asked for means
+   * the app was suspended meanwhile (a hidden page's timers wait, a phone's app
+   * in the background stops): the time since the last frame seen is then the
+   * suspended display's, noticed at the next frame as always.
    */
   private sleepIfIdle(time: number): void {
     const run = this.run;
@@ -237,14 +243,18 @@ export class StepAnimation {
     const sleep = end - WAKE_BEFORE_END_MS - time;
     if (!(sleep > 1000 / 60)) return;
     this.stopFrames();
-    const wakeAt = time + sleep;
-    this.cancelWake = this.clock.after(sleep, () => {
-      this.cancelWake = null;
-      if (this.disposed || this.run === null) return;
-      this.lastFrameTime = wakeAt;
-      this.attachClock();
-    });
+    this.sleptAt = time;
+    this.wakeAt = time + sleep;
+    this.cancelWake = this.clock.after(sleep, this.onWake);
   }
+
+  private readonly onWake = (): void => {
+    this.cancelWake = null;
+    if (this.disposed || this.run === null) return;
+    const late = this.clock.currentTime() - this.wakeAt;
+    this.lastFrameTime = late > SUSPENDED_FRAME_GAP_MS ? this.sleptAt : this.wakeAt;
+    this.attachClock();
+  };
 
   /** Ends a sleep at once: v is where the run stands now, and frames come from now on. */
   private endSleep(): void {
