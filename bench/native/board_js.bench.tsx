@@ -46,10 +46,10 @@ function nativeCalls(): number {
 test('the JS thread per frame, per step and per touch', async () => {
   const fakes = fakeServices();
   let commits = 0;
-  // A board that places each tile through its view's native props (one commit each).
-  const board = jest.requireActual('../../src/platform/board') as Record<string, unknown>;
-  const placements =
-    typeof board.placeTile === 'function' ? jest.spyOn(board as never, 'placeTile' as never) : null;
+  // Writes to a view's native props (the preset's host views share one mock).
+  const nativeMethods = jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods')
+    .default as { setNativeProps: jest.Mock };
+  const nativePropsWrites = () => nativeMethods.setNativeProps.mock.calls.length;
   await render(
     <ServicesProvider services={fakes.services}>
       <Profiler id="game" onRender={() => (commits += 1)}>
@@ -88,7 +88,9 @@ test('the JS thread per frame, per step and per touch', async () => {
   const boundaries: number[] = [];
   const taps: number[] = [];
   const callsPerStep: number[] = [];
-  const placementsPerFrame: number[] = [];
+  const propsPerFrame: number[] = [];
+  const propsPerStep: number[] = [];
+  const propsPerTouch: number[] = [];
   const commitsPerStep: number[] = [];
   const score = () => Number(screen.getByTestId('score').props.children);
   let step = 0;
@@ -97,25 +99,31 @@ test('the JS thread per frame, per step and per touch', async () => {
   const taken = clock.framesTaken;
   while (step < STEPS) {
     const calls = nativeCalls();
-    const placed = placements?.mock.calls.length ?? 0;
+    const written = nativePropsWrites();
     const rendered = commits;
     const before = score();
     const t0 = now();
     await act(async () => clock.frame(FRAME_MS));
     const ms = now() - t0;
-    placementsPerFrame.push((placements?.mock.calls.length ?? 0) - placed);
+    const props = nativePropsWrites() - written;
     elapsed += FRAME_MS;
     if (elapsed >= (step + 1) * 260) {
       boundaries.push(ms);
+      propsPerStep.push(props);
       callsPerStep.push(nativeCalls() - calls);
       commitsPerStep.push(commits - rendered);
       step += 1;
       // Touch the new bottom note a third of the way into its step.
-    } else frames.push(ms);
+    } else {
+      frames.push(ms);
+      propsPerFrame.push(props);
+    }
     if (elapsed >= step * 260 + 80 && elapsed < step * 260 + 80 + FRAME_MS && step < STEPS) {
       const t1 = now();
+      const propsBefore = nativePropsWrites();
       await touch(step + 1);
       taps.push(now() - t1);
+      propsPerTouch.push(nativePropsWrites() - propsBefore);
       if (score() <= before) throw new Error(`the touch on note ${step + 1} did not score`);
     }
   }
@@ -124,10 +132,9 @@ test('the JS thread per frame, per step and per touch', async () => {
     frameMs: { p50: r(percentile(frames, 50)), p95: r(percentile(frames, 95)) },
     stepBoundaryMs: { p50: r(percentile(boundaries, 50)), p95: r(percentile(boundaries, 95)) },
     touchMs: { p50: r(percentile(taps, 50)), p95: r(percentile(taps, 95)) },
-    setNativePropsPerFrame: {
-      p50: percentile(placementsPerFrame, 50),
-      max: Math.max(...placementsPerFrame),
-    },
+    setNativePropsPerFrame: { p50: percentile(propsPerFrame, 50), max: Math.max(...propsPerFrame) },
+    setNativePropsPerStep: { p50: percentile(propsPerStep, 50), max: Math.max(...propsPerStep) },
+    setNativePropsPerTouch: { p50: percentile(propsPerTouch, 50), max: Math.max(...propsPerTouch) },
     animatedCallsPerStep: { p50: percentile(callsPerStep, 50), max: Math.max(...callsPerStep) },
     reactCommitsPerStep: { p50: percentile(commitsPerStep, 50), max: Math.max(...commitsPerStep) },
     displayFramesPerStep: r(260 / FRAME_MS),
