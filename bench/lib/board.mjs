@@ -208,3 +208,53 @@ export function traceExcerpt(events, from, to, { minUs = 30 } = {}) {
       what: e.args?.data?.type || e.args?.data?.functionName || '',
     }));
 }
+
+const PIPELINE = [
+  'FireAnimationFrame',
+  'UpdateLayoutTree',
+  'Layout',
+  'Paint',
+  'Layerize',
+  'Commit',
+];
+
+/**
+ * How much the main thread did in play, counted rather than timed (the counts
+ * do not depend on how busy the machine is): per step, the animation frames it
+ * ran, its style recalculations (and the elements restyled), layouts, paints,
+ * layerizations and commits, its major GCs, and its busy time in ms (all its
+ * tasks, as timed).
+ */
+export function pipelinePerStep(events, steps, { from = -Infinity } = {}) {
+  const thread = mainThread(events);
+  if (!thread || !(steps > 0)) return null;
+  const counts = Object.fromEntries(PIPELINE.map((n) => [n, 0]));
+  let elements = 0;
+  let gcs = 0;
+  for (const e of events) {
+    if (e.pid !== thread.pid || e.tid !== thread.tid || e.ph !== 'X' || e.ts < from) continue;
+    if (e.name in counts) counts[e.name] += 1;
+    if (e.name === 'UpdateLayoutTree') elements += e.args?.elementCount ?? 0;
+    if (e.name === 'MajorGC') gcs += 1;
+  }
+  const busy = union(
+    spansOf(
+      events,
+      thread,
+      (e) => e.ts >= from && (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask'),
+    ),
+  ).reduce((sum, [a, b]) => sum + (b - a), 0);
+  const per = (n) => round(n / steps, 2);
+  return {
+    steps,
+    animationFrames: per(counts.FireAnimationFrame),
+    styleRecalcs: per(counts.UpdateLayoutTree),
+    elementsRestyled: per(elements),
+    layouts: per(counts.Layout),
+    paints: per(counts.Paint),
+    layerizations: per(counts.Layerize),
+    commits: per(counts.Commit),
+    busyMs: per(busy / 1000),
+    majorGCs: gcs,
+  };
+}

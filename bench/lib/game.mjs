@@ -8,6 +8,7 @@ import {
   inputSplit,
   majorGCs,
   pageToTrace,
+  pipelinePerStep,
   splitFigures,
   stepBoundaryWork,
   tapWork,
@@ -242,6 +243,7 @@ export async function measureGame(browser, url, { seconds = 60, throttle = 4, tr
           compositor: compositorFrames(events, { from: traceFrom }),
           input: splitFigures(split),
           quietFrames: quietFrameScript(perFrameTrace?.frames ?? [], boundary, events, toTrace),
+          pipeline: pipelinePerStep(events, seen.steps.length, { from: traceFrom }),
         }
       : null;
     await closeGame(cdp).catch(() => {});

@@ -400,6 +400,31 @@ function boardSection(rows, beforeRows, results, meta) {
         ]),
     ),
   );
+  const before = results.gameBefore?.board?.pipeline;
+  const after = results.game?.board?.pipeline;
+  if (before || after) {
+    out.push('');
+    out.push(
+      "What the main thread did per step of play, counted (the counts do not depend on the machine's speed, the busy time does): a tap comes with every step, so each figure is a step's and a tap's together.",
+    );
+    out.push('');
+    const rowsOf = [
+      ['animation frames run', 'animationFrames'],
+      ['style recalculations', 'styleRecalcs'],
+      ['elements restyled', 'elementsRestyled'],
+      ['layouts', 'layouts'],
+      ['paints', 'paints'],
+      ['layerizations', 'layerizations'],
+      ['commits', 'commits'],
+      ['busy time (ms)', 'busyMs'],
+    ];
+    out.push(
+      table(
+        ['per step', 'before', 'after'],
+        rowsOf.map(([title, key]) => [title, before?.[key] ?? 'n/a', after?.[key] ?? 'n/a']),
+      ),
+    );
+  }
   for (const [name, game] of [
     ['after', results.game],
     ['before', results.gameBefore],

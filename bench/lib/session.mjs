@@ -46,7 +46,8 @@ export async function launch(extraArgs = []) {
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: [...BASE_ARGS, ...extraArgs],
+    // BENCH_CHROMIUM_ARGS: more switches for an experiment (e.g. V8's --js-flags).
+    args: [...BASE_ARGS, ...extraArgs, ...(process.env.BENCH_CHROMIUM_ARGS?.split(' ') ?? [])],
   });
   return browser;
 }

@@ -138,7 +138,7 @@ export class NativeTileSlot implements TileSlot {
   private shownFill = 0;
   private labelled = false;
   private view: NativeProps | null = null;
-  /** The accessible name the view has (null: hidden); it is made hidden. */
+  /** The accessible name the view has; null while it is hidden, as it is made. */
   private shownName: string | null = null;
 
   constructor(

@@ -182,7 +182,7 @@ interface Fill {
  * change of opacity on a view with its own layer is the compositor's alone,
  * where a change of colour is a repaint.
  */
-export function splitFill(colour: string): Fill {
+function splitFill(colour: string): Fill {
   const m = /^rgba?\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)\s*(?:,\s*([\d.]+)\s*)?\)$/.exec(
     colour.trim(),
   );
