@@ -29,10 +29,10 @@ async function main() {
     if (game.taps === 0) problems.push('the autoplay made no tap');
     // A missed tile on a slow machine is a figure, not a broken harness: reported, not failed.
     if (game.missed) console.warn(`note: the autoplay missed a tile at step ${game.reachedIndex}`);
-    if (game.frames.count < seconds * 20)
-      problems.push(`only ${game.frames.count} animation frames recorded`);
+    // The display's frames, from the trace (the game's clock itself may sleep between steps).
+    if (game.script.frames < seconds * 20)
+      problems.push(`only ${game.script.frames} display frames in the trace`);
     if (game.tempo.steps < 2) problems.push('the board never stepped (no tile-<n> changes seen)');
-    if (game.script.frames === 0) problems.push('the trace gave no frames');
     summary = {
       jsGzipKb: round(js.gzip / 1024),
       seconds: game.seconds,

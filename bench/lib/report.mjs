@@ -10,6 +10,24 @@ import { ROOT } from './session.mjs';
 import { round } from './stats.mjs';
 
 function frameChart(game) {
+  // The display's frames where the game was traced (its clock sleeps between
+  // steps, so its own frames are few); else the probe's animation frames.
+  const display = game?.script?.perFrame ?? [];
+  if (display.length) {
+    const t0 = display[0].ts;
+    const points = display.map((f) => ({ x: (f.ts - t0) / 1e6, y: f.interval }));
+    const sorted = points.map((p) => p.y).sort((a, b) => a - b);
+    const limit = 1.5 * sorted[Math.floor(sorted.length / 2)];
+    return lineChart({
+      title: `Display frame intervals during a ${game.seconds} s autoplayed game (${points.filter((p) => p.y > limit).length} over 1.5 × median)`,
+      xLabel: 'time in play (s)',
+      yLabel: 'frame interval (ms)',
+      points,
+      target: limit,
+      targetLabel: `1.5 × median = ${round(limit)} ms`,
+      marks: points.filter((p) => p.y > limit),
+    });
+  }
   if (!game?.frames?.gaps?.length)
     return emptyChart('Frame intervals in play', game?.error ?? 'no game measured');
   let t = 0;
