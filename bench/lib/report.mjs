@@ -13,34 +13,32 @@ function frameChart(game) {
   // The display's frames where the game was traced (its clock sleeps between
   // steps, so its own frames are few); else the probe's animation frames.
   const display = game?.script?.perFrame ?? [];
+  let points;
+  let limit;
+  let what;
   if (display.length) {
     const t0 = display[0].ts;
-    const points = display.map((f) => ({ x: (f.ts - t0) / 1e6, y: f.interval }));
+    points = display.map((f) => ({ x: (f.ts - t0) / 1e6, y: f.interval }));
     const sorted = points.map((p) => p.y).sort((a, b) => a - b);
-    const limit = 1.5 * sorted[Math.floor(sorted.length / 2)];
-    return lineChart({
-      title: `Display frame intervals during a ${game.seconds} s autoplayed game (${points.filter((p) => p.y > limit).length} over 1.5 × median)`,
-      xLabel: 'time in play (s)',
-      yLabel: 'frame interval (ms)',
-      points,
-      target: limit,
-      targetLabel: `1.5 × median = ${round(limit)} ms`,
-      marks: points.filter((p) => p.y > limit),
-    });
-  }
-  if (!game?.frames?.gaps?.length)
+    limit = 1.5 * sorted[Math.floor(sorted.length / 2)];
+    what = 'Display frame intervals';
+  } else if (game?.frames?.gaps?.length) {
+    let t = 0;
+    points = game.frames.gaps.map((g) => ({ x: (t += g) / 1000, y: g }));
+    limit = 1.5 * game.frames.median;
+    what = 'Frame intervals';
+  } else {
     return emptyChart('Frame intervals in play', game?.error ?? 'no game measured');
-  let t = 0;
-  const points = game.frames.gaps.map((g) => ({ x: (t += g) / 1000, y: g }));
-  const limit = 1.5 * game.frames.median;
+  }
+  const marks = points.filter((p) => p.y > limit);
   return lineChart({
-    title: `Frame intervals during a ${game.seconds} s autoplayed game (${game.frames.dropped} over 1.5 × median)`,
+    title: `${what} during a ${game.seconds} s autoplayed game (${marks.length} over 1.5 × median)`,
     xLabel: 'time in play (s)',
     yLabel: 'frame interval (ms)',
     points,
     target: limit,
     targetLabel: `1.5 × median = ${round(limit)} ms`,
-    marks: points.filter((p) => p.y > limit),
+    marks,
   });
 }
 
