@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { enterScreen, openFirstSong, openPaused } from './support/app';
+import { DESKTOP, enterScreen, openFirstSong, openPaused } from './support/app';
 
 // Screen readers, zoom and pointers without a touch screen.
 
@@ -103,12 +103,7 @@ test('double-tap zoom is off everywhere, pinch zoom on outside the board', async
 });
 
 test.describe('the featured rows with a mouse', () => {
-  test.use({
-    viewport: { width: 1440, height: 900 },
-    isMobile: false,
-    hasTouch: false,
-    deviceScaleFactor: 1,
-  });
+  test.use(DESKTOP);
 
   async function row(page: Page, section: number) {
     const found = page

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { enterScreen, openFirstSong, openPaused } from './support/app';
+import { clickToFirstSong, DESKTOP, openFirstSong } from './support/app';
 
 // The result dialog is modal for the keyboard and for screen readers too: it
 // is a dialog named by its title, the focus moves into it and stays there,
@@ -20,21 +20,10 @@ async function focused(page: Page): Promise<string> {
 }
 
 test.describe('on a desktop, with the keyboard', () => {
-  test.use({
-    viewport: { width: 1440, height: 900 },
-    isMobile: false,
-    hasTouch: false,
-    deviceScaleFactor: 1,
-  });
+  test.use(DESKTOP);
 
   async function lose(page: Page): Promise<void> {
-    await openPaused(page);
-    await page.clock.runFor(5_100);
-    await page.getByTestId('onboarding-skip').click();
-    await enterScreen(page);
-    await page.getByTestId('song-card-0').click();
-    await expect(page.getByTestId('game')).toBeVisible();
-    await enterScreen(page);
+    await clickToFirstSong(page);
     const tile = (await page.getByTestId('tile-0').boundingBox())!;
     await page.mouse.click(tile.x + tile.width / 2, tile.y + tile.height / 2);
     await page.clock.runFor(4 * STEP_MS + 600);

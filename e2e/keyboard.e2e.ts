@@ -1,17 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { drawnFill, enterScreen, openPaused } from './support/app';
+import { clickToFirstSong, DESKTOP, drawnFill } from './support/app';
 
 // Desktop play: a key for each lane (D F J K, or 1 2 3 4) is a touch-down on
 // the lowest untapped tile of its lane. A held key plays once; the arrow keys
 // do nothing.
 
-test.use({
-  viewport: { width: 1440, height: 900 },
-  isMobile: false,
-  hasTouch: false,
-  deviceScaleFactor: 1,
-});
+test.use(DESKTOP);
 
 const LETTERS = ['d', 'f', 'j', 'k'];
 
@@ -32,20 +27,10 @@ async function tiles(page: Page): Promise<Map<number, { lane: number; fill: stri
   return new Map(found.map((t) => [t.order, { lane: t.lane, fill: drawnFill(t.fill, t.opacity) }]));
 }
 
-async function openGame(page: Page): Promise<void> {
-  await openPaused(page);
-  await page.clock.runFor(5_100);
-  await page.getByTestId('onboarding-skip').click();
-  await enterScreen(page);
-  await page.getByTestId('song-card-0').click();
-  await expect(page.getByTestId('game')).toBeVisible();
-  await enterScreen(page);
-}
-
 test('a lane key touches the lowest untapped tile of its lane; held, it plays once', async ({
   page,
 }) => {
-  await openGame(page);
+  await clickToFirstSong(page);
   const board = await tiles(page);
   const bottomLane = board.get(0)!.lane;
   const score = page.getByTestId('score');
@@ -75,7 +60,7 @@ test('a lane key touches the lowest untapped tile of its lane; held, it plays on
 });
 
 test('keeping up with the keys plays the game on', async ({ page }) => {
-  await openGame(page);
+  await clickToFirstSong(page);
   for (let step = 0; step < 12; step += 1) {
     const board = await tiles(page);
     const order = Math.min(

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { openPaused } from './support/app';
+import { DESKTOP, openPaused } from './support/app';
 
 // Windows wider than tall draw the app in a centred 9 : 16 column at the
 // window's height; portrait windows keep their full width. Inside the column
@@ -39,12 +39,7 @@ async function pixel(page: Page, x: number, y: number): Promise<number[]> {
 }
 
 test.describe('a desktop window (1440 × 900)', () => {
-  test.use({
-    viewport: { width: 1440, height: 900 },
-    isMobile: false,
-    hasTouch: false,
-    deviceScaleFactor: 1,
-  });
+  test.use(DESKTOP);
   const COLUMN = { x: (1440 - 506) / 2, y: 0, width: 506, height: 900 };
   const click = (target: Locator) => target.click();
 

@@ -38,6 +38,25 @@ export async function openPaused(page: Page, path = '/'): Promise<void> {
   await appStarted(page);
 }
 
+/** A desktop window: mouse and keyboard, no touch screen. */
+export const DESKTOP = {
+  viewport: { width: 1440, height: 900 },
+  isMobile: false,
+  hasTouch: false,
+  deviceScaleFactor: 1,
+} as const;
+
+/** As `openFirstSong`, with the mouse (a desktop window has no touch screen). */
+export async function clickToFirstSong(page: Page): Promise<void> {
+  await openPaused(page);
+  await page.clock.runFor(5_100);
+  await page.getByTestId('onboarding-skip').click();
+  await enterScreen(page);
+  await page.getByTestId('song-card-0').click();
+  await expect(page.getByTestId('game')).toBeVisible();
+  await enterScreen(page);
+}
+
 /** The splash's 5 s, then "Skip": the home screen. */
 export async function skipToHome(page: Page): Promise<void> {
   await page.clock.runFor(5_100);
