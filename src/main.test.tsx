@@ -19,8 +19,8 @@ jest.mock('./platform/launch_screen', () => ({
 const launchScreen: { holdLaunchScreen: jest.Mock } = jest.requireMock('./platform/launch_screen');
 
 const mockAds: { start: jest.Mock } = { start: jest.fn() };
-jest.mock('./services', () => ({
-  ...jest.requireActual('./services'),
+jest.mock('./app/services', () => ({
+  ...jest.requireActual('./app/services'),
   defaultServices: () => ({ ads: mockAds }),
 }));
 

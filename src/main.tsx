@@ -6,16 +6,16 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 
 import { getAppId } from './inapp/constants';
 import { send } from './lib/send';
-import { navigationRef, type RootStackParamList } from './navigation';
+import { navigationRef, type RootStackParamList } from './app/navigation';
 import type { AdService } from './platform/ads/types';
 import { holdLaunchScreen } from './platform/launch_screen';
 import { loadAppFonts, useAppFontsReady } from './platform/assets';
-import { ScreenEntry } from './screen_entry';
-import { ScreenColumn } from './screen_size';
-import { defaultServices, ServicesProvider } from './services';
+import { ScreenEntry } from './app/screen_entry';
+import { ScreenColumn } from './app/screen_size';
+import { defaultServices, ServicesProvider } from './app/services';
 import { syncNavigationHistory } from './platform/back';
 import { SplashScreen, TestScreen } from './splash_page';
-import { theme } from './theme';
+import { theme } from './app/theme';
 
 export const APP_TITLE = 'Plinkora';
 

@@ -3,14 +3,14 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { useAppNavigation, type AppNavigation } from './navigation';
+import { useAppNavigation, type AppNavigation } from './app/navigation';
 import { resolveAsset, PACIFICO, pacificoMetrics } from './platform/assets';
 import { launchScreenCoversSplash, releaseLaunchScreen } from './platform/launch_screen';
 import { OnboardingPager } from './widgets/pager/onboarding_pager';
-import { useServices } from './services';
+import { useServices } from './app/services';
 import { ShimmerText } from './widgets/shimmer';
-import { theme } from './theme';
-import { useScreenSize } from './screen_size';
+import { theme } from './app/theme';
+import { useScreenSize } from './app/screen_size';
 
 /** How long the splash screen shows before it gives way to the onboarding screen. */
 export const SPLASH_DURATION_MS = 5000;

@@ -5,7 +5,7 @@ import type { AdRequest } from '../src/platform/ads/offline';
 import type { AdEventKind, AdListener, AdService } from '../src/platform/ads/types';
 import type { AudioPlayer, AudioPlayerFactory } from '../src/platform/audio/types';
 import type { ReviewService } from '../src/platform/review/types';
-import type { Services } from '../src/services';
+import type { Services } from '../src/app/services';
 import type { DialogHandle, DialogOptions, DialogPresenter } from '../src/widgets/dialog/types';
 import { ManualFrameClock } from './manual_frame_clock';
 

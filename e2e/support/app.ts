@@ -15,7 +15,7 @@ export async function appStarted(page: Page): Promise<void> {
 
 /**
  * Time for a screen that has just appeared to come in: before it, its touches
- * are taken for the screen before it and do nothing (src/screen_entry.tsx).
+ * are taken for the screen before it and do nothing (src/app/screen_entry.tsx).
  */
 export const SCREEN_ENTRY_MS = 450;
 

@@ -18,7 +18,7 @@ import { MainPage } from './main_page';
 import { tileFills } from './tile';
 
 const mockGoBack = jest.fn();
-jest.mock('../navigation', () => ({ useAppNavigation: () => ({ goBack: mockGoBack }) }));
+jest.mock('../app/navigation', () => ({ useAppNavigation: () => ({ goBack: mockGoBack }) }));
 // Records what the board hands to the platform's tile views and motion (and still hands it on).
 jest.mock('../platform/board', () =>
   jest

@@ -8,7 +8,7 @@ import { renderWithServices } from '../../test/render';
 import { MainPage } from './main_page';
 
 const mockGoBack = jest.fn();
-jest.mock('../navigation', () => ({ useAppNavigation: () => ({ goBack: mockGoBack }) }));
+jest.mock('../app/navigation', () => ({ useAppNavigation: () => ({ goBack: mockGoBack }) }));
 // Counts the back layers handed out and taken back (the real ones still work).
 const mockBackLayers = { pushed: 0, removed: 0 };
 jest.mock('../platform/back', () => {

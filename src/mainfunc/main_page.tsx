@@ -19,24 +19,24 @@ import {
 } from 'react-native';
 
 import type { Music } from '../models/music_model';
-import { useAppNavigation } from '../navigation';
+import { useAppNavigation } from '../app/navigation';
 import { resolveAsset } from '../platform/assets';
 import { ScoreText } from '../platform/board';
 import { useSafeInsets } from '../platform/safe_area';
 import { subscribeLaneKeys } from '../platform/keyboard';
 import { boardTouchListeners } from '../platform/touch';
 import { DialogHost, DialogStack } from '../widgets/dialog/result_dialog';
-import { useServices, type Services } from '../services';
+import { useServices, type Services } from '../app/services';
 import { useMounted, type Disposable } from '../lib/use_mounted';
 import { BoardView, LANES } from './board';
 import { Line } from './line';
 import { LineDivider } from './line_divider';
 import { _MainPageState } from './main_page_state';
 import { boardContainment, ownTouchSurface, textContainment } from '../platform/styles';
-import { fillParent } from '../theme';
+import { fillParent } from '../app/theme';
 import { Icon } from '../widgets/icon';
-import { useScreenSize } from '../screen_size';
-import { usePressCheck } from '../screen_entry';
+import { useScreenSize } from '../app/screen_size';
+import { usePressCheck } from '../app/screen_entry';
 
 export { LANES } from './board';
 export const SCORE_COLOR = '#FF5252';

@@ -2,7 +2,7 @@ import { useEffect, useRef, type RefObject } from 'react';
 
 import { getInterstitialAdUnitId } from '../inapp/constants';
 import { createLoadedSlot, type InterstitialSlot } from '../inapp/interstitial_slot';
-import { useServices } from '../services';
+import { useServices } from '../app/services';
 
 /**
  * A page's interstitial slot: created and loaded when the page starts,

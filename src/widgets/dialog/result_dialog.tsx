@@ -2,8 +2,8 @@ import { memo, useEffect, useId, useRef, useState, useSyncExternalStore } from '
 import { Animated, ScrollView, StyleSheet, Text, View, type HostInstance } from 'react-native';
 
 import { ease, linear, Tween, type Curve } from '../../motion/tween';
-import { useServices } from '../../services';
-import { theme } from '../../theme';
+import { useServices } from '../../app/services';
+import { theme } from '../../app/theme';
 import type { DialogOptions } from './types';
 import { DialogButton } from './dialog_button';
 import { DialogStack } from './dialog_stack';

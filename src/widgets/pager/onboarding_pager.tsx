@@ -21,8 +21,8 @@ import { useMounted } from '../../lib/use_mounted';
 import { OnboardingPagerModel } from './onboarding_pager_model';
 import { ProgressRing } from './progress_ring';
 import { pagerOverscroll, snapWhileMoving } from '../../platform/styles';
-import { useScreenSize } from '../../screen_size';
-import { useScreenPress } from '../../screen_entry';
+import { useScreenSize } from '../../app/screen_size';
+import { useScreenPress } from '../../app/screen_entry';
 
 /** One page of the pager: a packaged picture ("assets/..."), a title and a subtitle. */
 export interface OnboardingPagerPage {

@@ -6,8 +6,8 @@ import { Icon, type IconName } from '../icon';
 import { useMounted } from '../../lib/use_mounted';
 import { easeInBack, type Curve } from '../../motion/tween';
 import { restingFrame, TabBarMotion, type TabBarFrame } from './tab_bar_motion';
-import { useScreenSize } from '../../screen_size';
-import { usePressCheck } from '../../screen_entry';
+import { useScreenSize } from '../../app/screen_size';
+import { usePressCheck } from '../../app/screen_entry';
 
 export type TabIconName = IconName;
 

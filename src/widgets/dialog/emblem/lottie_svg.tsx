@@ -6,7 +6,7 @@
 import { useEffect, useState } from 'react';
 
 import { cubicBezier, linear, Tween, type Curve } from '../../../motion/tween';
-import { useServices } from '../../../services';
+import { useServices } from '../../../app/services';
 
 type Json = any;
 

@@ -16,7 +16,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Listeners } from './lib/listeners';
+import { Listeners } from '../lib/listeners';
 
 /** How long a screen that has appeared waits for touches to stop before it takes any. */
 export const ENTRY_MS = 400;

@@ -1,6 +1,6 @@
 import { renderHook } from '@testing-library/react-native';
 
-import { fakeServices } from '../test/fakes';
+import { fakeServices } from '../../test/fakes';
 import { ServicesProvider, useServices } from './services';
 
 describe('useServices', () => {

@@ -4,7 +4,7 @@ import {
   type NavigationProp,
 } from '@react-navigation/native';
 
-import type { Music } from './models/music_model';
+import type { Music } from '../models/music_model';
 
 /** The app's screens. The game screen is pushed with the very `Music` it plays. */
 export type RootStackParamList = {

@@ -1,9 +1,9 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import { createAdService, type AdService } from './platform/ads';
-import { createAudioPlayerFactory, type AudioPlayerFactory } from './platform/audio';
-import { createFrameClock, type FrameClock } from './platform/frame_clock';
-import { createReviewService, type ReviewService } from './platform/review';
+import { createAdService, type AdService } from '../platform/ads';
+import { createAudioPlayerFactory, type AudioPlayerFactory } from '../platform/audio';
+import { createFrameClock, type FrameClock } from '../platform/frame_clock';
+import { createReviewService, type ReviewService } from '../platform/review';
 
 /** The platform services the screens use; tests hand in fakes. */
 export interface Services {
