@@ -10,10 +10,11 @@ import {
 } from '../../test/board_probe';
 import { FRAME_MS, missAndSlideBack, tapBottom } from '../../test/game_driver';
 import { ManualFrameClock } from '../../test/manual_frame_clock';
-import { BoardView, PLACED_NOTES, SLOTS_PER_LANE } from './board';
+import { BoardView } from './board';
+import { PLACED_NOTES, SLOTS_PER_LANE } from './tile_pool';
 import { _MainPageState } from './main_page_state';
 import { NoteState } from './note';
-import { tileFills } from './tile';
+import { TILE_STATES } from './tile';
 
 // The board's own record of what it handed to the platform (positions, runs,
 // tile views), checked against the rules of the game state it draws.
@@ -96,7 +97,7 @@ describe('BoardView', () => {
     const index = game.state.currentNoteIndex;
     expect(drawnPosition(game.clock.now)).toBe(index);
     const missed = drawnTiles(game.clock.now).find((t) => t.order === index)!;
-    expect(missed.fill).toBe(tileFills.missed);
+    expect(missed.fill).toBe(TILE_STATES.missed.fill);
     expect(missed.top).toBeCloseTo(3 * h);
     const runs = motionHistory().filter((m) => m.kind === 'run');
     expect(runs.at(-1)).toMatchObject({ from: index + 1, to: index, msPerRow: 260 });
@@ -105,7 +106,7 @@ describe('BoardView', () => {
     expect(drawnPosition(game.clock.now)).toBe(0);
     const fresh = drawnTiles(game.clock.now);
     expect(fresh.map((t) => [t.order, t.top, t.fill])).toEqual(
-      Array.from({ length: PLACED_NOTES }, (_, k) => [k, (3 - k) * h, tileFills.ready]),
+      Array.from({ length: PLACED_NOTES }, (_, k) => [k, (3 - k) * h, TILE_STATES.ready.fill]),
     );
     tapBottom(game.state);
     expect(playChecked(game, 40, FRAME_MS)).toBeLessThan(1e-6);
@@ -139,7 +140,7 @@ describe('BoardView', () => {
       for (const t of tiles) {
         const note = game.state.notes[t.order]!;
         expect(t.lane).toBe(note.line);
-        expect(t.fill).toBe(tileFills[note.state]);
+        expect(t.fill).toBe(TILE_STATES[note.state].fill);
         expect(t.top / h).toBeCloseTo(3 - t.order + drawnPosition(now), 6);
       }
     }

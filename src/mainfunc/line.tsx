@@ -3,9 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { MovingStrip, type BoardMotion } from '../platform/board';
 import type { BoardView } from './board';
+import { BOARD_ROWS } from './board_geometry';
 import { Tile } from './tile';
-
-export { BOARD_ROWS, tileTop } from './board';
 
 export interface LineProps {
   /** The board whose motion and tile views the lane shows. */
@@ -35,7 +34,7 @@ export const Line = memo(function Line({ board, lineNumber, width, height }: Lin
     >
       <MovingStrip motion={motion} index={lineNumber}>
         {slots.map((slot, i) => (
-          <Tile key={i} slot={slot.view} height={height / 4} />
+          <Tile key={i} slot={slot.view} height={height / BOARD_ROWS} />
         ))}
       </MovingStrip>
     </View>

@@ -15,7 +15,7 @@ import {
   slotWrites,
 } from '../../test/board_probe';
 import { MainPage } from './main_page';
-import { tileFills } from './tile';
+import { TILE_STATES } from './tile';
 
 const mockGoBack = jest.fn();
 jest.mock('../app/navigation', () => ({ useAppNavigation: () => ({ goBack: mockGoBack }) }));
@@ -122,7 +122,7 @@ describe('MainPage board', () => {
     const laneOf = (order: number) => drawnTile(order, 0).lane;
     for (const order of [0, 1, 2, 3]) {
       expect(top(order)).toBeCloseTo((3 - order) * h);
-      expect(fill(order)).toBe(tileFills.ready);
+      expect(fill(order)).toBe(TILE_STATES.ready.fill);
     }
     // The note above the board is placed a step ahead, out of sight.
     expect(top(4)).toBeCloseTo(-h);
@@ -176,7 +176,7 @@ describe('MainPage board', () => {
     await touch(2);
     expect(played()).toEqual(['prepare assets/sounds/unity.mp3']);
     expect(screen.getByTestId('score')).toHaveTextContent('1');
-    expect(fill(2)).toBe(tileFills.tapped);
+    expect(fill(2)).toBe(TILE_STATES.tapped.fill);
     await touch(0);
     expect(played()).toEqual([
       'prepare assets/sounds/unity.mp3',
@@ -197,14 +197,14 @@ describe('MainPage board', () => {
       // Two fingers at once on tiles 0 and 1 (on Android both targeted at tile 0's view).
       await touchStart([pointOn(0), pointOn(1)], shape);
       expect(screen.getByTestId('score')).toHaveTextContent('2');
-      expect(fill(0)).toBe(tileFills.tapped);
-      expect(fill(1)).toBe(tileFills.tapped);
-      expect(fill(2)).toBe(tileFills.ready);
+      expect(fill(0)).toBe(TILE_STATES.tapped.fill);
+      expect(fill(1)).toBe(TILE_STATES.tapped.fill);
+      expect(fill(2)).toBe(TILE_STATES.ready.fill);
       // A third finger on tile 3 while the others are held: only it is new.
       await touchStart([pointOn(3)], shape);
       expect(screen.getByTestId('score')).toHaveTextContent('3');
-      expect(fill(3)).toBe(tileFills.tapped);
-      expect(fill(2)).toBe(tileFills.ready);
+      expect(fill(3)).toBe(TILE_STATES.tapped.fill);
+      expect(fill(2)).toBe(TILE_STATES.ready.fill);
     },
   );
 
@@ -255,7 +255,7 @@ describe('MainPage board', () => {
     await show();
     await touch(0);
     await frames(clock, 2 * STEP + 40);
-    expect(fill(1)).toBe(tileFills.missed);
+    expect(fill(1)).toBe(TILE_STATES.missed.fill);
     expect(played()).toContain('stop');
     expect(screen.queryByTestId('result-dialog')).toBeNull();
     await frames(clock, STEP);
@@ -267,7 +267,7 @@ describe('MainPage board', () => {
     expect(screen.queryByTestId('result-dialog')).toBeNull();
     expect(screen.getByTestId('score')).toHaveTextContent('0');
     expect(top(0)).toBeCloseTo(3 * h);
-    expect(fill(1)).toBe(tileFills.ready);
+    expect(fill(1)).toBe(TILE_STATES.ready.fill);
   });
 
   it('moves the tiles with one run handed to the platform, rendering nothing at frames and steps', async () => {

@@ -21,29 +21,26 @@ import {
 import type { Music } from '../models/music_model';
 import { useAppNavigation } from '../app/navigation';
 import { resolveAsset } from '../platform/assets';
-import { ScoreText } from '../platform/board';
 import { useSafeInsets } from '../platform/safe_area';
 import { subscribeLaneKeys } from '../platform/keyboard';
 import { boardTouchListeners } from '../platform/touch';
 import { DialogHost, DialogStack } from '../widgets/dialog/result_dialog';
 import { useServices, type Services } from '../app/services';
 import { useMounted, type Disposable } from '../lib/use_mounted';
-import { BoardView, LANES } from './board';
+import { BoardView } from './board';
+import { LANES, laneWidth } from './board_geometry';
 import { Line } from './line';
 import { LineDivider } from './line_divider';
 import { _MainPageState } from './main_page_state';
-import { boardContainment, ownTouchSurface, textContainment } from '../platform/styles';
+import { Points } from './points';
+import { boardContainment, ownTouchSurface } from '../platform/styles';
 import { fillParent } from '../app/theme';
 import { Icon } from '../widgets/icon';
 import { useScreenSize } from '../app/screen_size';
 import { usePressCheck } from '../app/screen_entry';
 
-export { LANES } from './board';
-export const SCORE_COLOR = '#FF5252';
+export { LANES } from './board_geometry';
 export const CLOSE_FILL = 'rgba(158, 158, 158, 0.5)';
-/** The score's box is inset this much from every edge of the screen. */
-const SCORE_INSET = 40;
-const SCORE_SIZE = 80;
 
 const background = resolveAsset('assets/background1.png');
 
@@ -118,10 +115,8 @@ function GameBoard({ game }: { game: Game }) {
   const boardRef = useRef<HostInstance>(null);
   const returnFocus = useCallback(() => boardRef.current, []);
 
-  const laneWidth = (width - (LANES - 1)) / LANES;
-
   const _drawLine = (i: number) => (
-    <Line board={board} lineNumber={i} width={laneWidth} height={height} />
+    <Line board={board} lineNumber={i} width={laneWidth(width)} height={height} />
   );
 
   return (
@@ -194,30 +189,6 @@ const GameEndNews = memo(function GameEndNews({
   );
 });
 
-/** The score at the top of the board, written straight to its text at every change. */
-const Points = memo(function Points({ state, board }: { state: _MainPageState; board: BoardView }) {
-  const read = useCallback(() => String(state.points), [state]);
-  // The digits take their own touches: none reaches a tile beneath them.
-  const onLayout = useCallback(
-    (event: LayoutChangeEvent) => {
-      const { x, y, width, height } = event.nativeEvent.layout;
-      board.setCover(0, { x: SCORE_INSET + x, y: SCORE_INSET + y, width, height });
-    },
-    [board],
-  );
-  return (
-    <View style={styles.scoreBox} pointerEvents="box-none">
-      <ScoreText
-        testID="score"
-        style={styles.score}
-        read={read}
-        subscribe={state.subscribe}
-        onLayout={onLayout}
-      />
-    </View>
-  );
-});
-
 // The parts of the screen that do not change during a game are built once.
 
 const Background = memo(function Background() {
@@ -269,17 +240,6 @@ const styles = StyleSheet.create({
   },
   area: { position: 'absolute' },
   board: { ...StyleSheet.absoluteFill, flexDirection: 'row', ...boardContainment },
-  scoreBox: {
-    position: 'absolute',
-    top: SCORE_INSET,
-    left: SCORE_INSET,
-    right: SCORE_INSET,
-    // One line of the digits, of a fixed size: a new score lays out this box alone.
-    height: SCORE_SIZE * 1.2,
-    alignItems: 'center',
-    ...textContainment,
-  },
-  score: { fontSize: SCORE_SIZE, fontWeight: '700', color: SCORE_COLOR },
   close: {
     position: 'absolute',
     top: 50,

@@ -1,10 +1,10 @@
 import { Note, NoteState } from './note';
+import { LANES } from './board_geometry';
 
 /** Playable notes in every sequence (orderNumber 0 to 600). */
 export const PLAYABLE_NOTES = 601;
 /** Notes after the playable ones that belong to no lane, so the board can run out. */
 export const TRAILING_NOTES = 4;
-export const LANES = 4;
 
 /** A source of uniform random numbers in [0, 1). */
 export type RandomSource = () => number;

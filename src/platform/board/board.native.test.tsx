@@ -71,7 +71,7 @@ describe('the native board motion', () => {
     const view = await render(
       <MovingStrip motion={motion} index={0}>
         <View testID="inside">
-          <TileSlotView slot={slot} height={h} />
+          <TileSlotView slot={slot} height={h} radius={1} />
         </View>
       </MovingStrip>,
     );
@@ -98,7 +98,7 @@ describe('the native board motion', () => {
     const attach = jest.spyOn(slot, 'attach');
     const view = await render(
       <View testID="inside">
-        <TileSlotView slot={slot} height={h} />
+        <TileSlotView slot={slot} height={h} radius={1} />
       </View>,
     );
     const tile = view.getByTestId('inside').children[0] as unknown as {

@@ -1,5 +1,4 @@
 import type { ComponentType, ReactNode } from 'react';
-import type { LayoutChangeEvent, StyleProp, TextStyle } from 'react-native';
 
 /**
  * The motion of the board, drawn by the platform off the script's thread where
@@ -63,15 +62,8 @@ export interface MovingStripProps {
 export interface TileSlotViewProps {
   slot: TileSlot;
   height: number;
-}
-
-export interface ScoreTextProps {
-  /** The score as it stands; called again at every update of the game. */
-  read: () => string;
-  subscribe: (listener: () => void) => () => void;
-  testID?: string;
-  style?: StyleProp<TextStyle>;
-  onLayout?: (event: LayoutChangeEvent) => void;
+  /** The corners' radius, in units. */
+  radius: number;
 }
 
 /** What each platform's board module provides. */
@@ -83,6 +75,4 @@ export interface BoardPlatform {
   MovingStrip: ComponentType<MovingStripProps>;
   /** A tile of the pool; its place, label and fill come from its slot. */
   TileSlotView: ComponentType<TileSlotViewProps>;
-  /** The score's digits, written straight to the text where the platform can. */
-  ScoreText: ComponentType<ScoreTextProps>;
 }

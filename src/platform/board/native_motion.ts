@@ -1,0 +1,117 @@
+import { createElement } from 'react';
+import { Animated, Easing, StyleSheet } from 'react-native';
+
+import type { BoardMotion, MovingStripProps } from './types';
+
+// On a device the UI thread moves the board: one Animated value, driven by the
+// native driver, carries the strips' offset, and a run is one constant-speed
+// timing handed over once, which the UI thread plays frame by frame without the
+// JS thread. JS starts and stops it when the game's motion changes (start,
+// miss, restart, song end, a suspended display); a step boundary sends nothing.
+// The tiles' places and fills are native-driven values too: setting one is a
+// message to the UI thread, not a render or a commit of the view tree.
+
+const now: () => number =
+  typeof performance !== 'undefined' && typeof performance.now === 'function'
+    ? () => performance.now()
+    : () => Date.now();
+
+/** A run handed over this long after its start is begun where it stands by then. */
+const MAX_CATCH_UP_MS = 100;
+
+export class NativeBoardMotion implements BoardMotion {
+  /** The strips' offset in units (position × row height). */
+  readonly offset = new Animated.Value(0, { useNativeDriver: true });
+  private rowHeight = 0;
+  private position = 0;
+  private animation: Animated.CompositeAnimation | null = null;
+  private from = 0;
+  private startTime = 0;
+  private to = 0;
+  private msPerRow = 0;
+  private running = false;
+  private disposed = false;
+
+  setRowHeight(height: number): void {
+    if (height === this.rowHeight) return;
+    this.rowHeight = height;
+    if (this.running) this.start();
+    else this.offset.setValue(this.position * height);
+  }
+
+  hold(position: number): void {
+    if (this.disposed) return;
+    this.running = false;
+    this.position = position;
+    this.stop();
+    this.offset.setValue(position * this.rowHeight);
+  }
+
+  run(from: number, startTime: number, to: number, msPerRow: number): void {
+    if (this.disposed) return;
+    this.running = true;
+    this.from = from;
+    this.startTime = startTime;
+    this.to = to;
+    this.msPerRow = msPerRow;
+    this.start();
+  }
+
+  frame(position: number, _time: number): void {
+    this.position = position;
+  }
+
+  /** The UI thread plays every run by itself. */
+  readonly drawsItself = true;
+
+  dispose(): void {
+    this.disposed = true;
+    this.stop();
+  }
+
+  private start(): void {
+    this.stop();
+    // Begun where the run stands now: the UI thread takes it up at its next frame.
+    const elapsed = Math.min(Math.max(now() - this.startTime, 0), MAX_CATCH_UP_MS);
+    const rows = this.to - this.from;
+    const direction = rows < 0 ? -1 : 1;
+    let from = this.from + (direction * elapsed) / this.msPerRow;
+    if ((this.to - from) * direction < 0) from = this.to;
+    const h = this.rowHeight;
+    this.offset.setValue(from * h);
+    const duration = Math.abs(this.to - from) * this.msPerRow;
+    if (duration <= 0) return;
+    const animation = Animated.timing(this.offset, {
+      toValue: this.to * h,
+      duration,
+      easing: Easing.linear,
+      useNativeDriver: true,
+      isInteraction: false,
+    });
+    this.animation = animation;
+    animation.start();
+  }
+
+  private stop(): void {
+    const animation = this.animation;
+    this.animation = null;
+    animation?.stop();
+  }
+}
+
+export function createBoardMotion(_strips: number): BoardMotion {
+  return new NativeBoardMotion();
+}
+
+export function MovingStrip({ motion, children }: MovingStripProps) {
+  const { offset } = motion as NativeBoardMotion;
+  return createElement(
+    Animated.View,
+    { style: [styles.strip, { transform: [{ translateY: offset }] }], pointerEvents: 'none' },
+    children,
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { ...StyleSheet.absoluteFill },
+});
