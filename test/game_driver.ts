@@ -4,16 +4,30 @@ import { NoteState } from '../src/mainfunc/note';
 import type { Music } from '../src/models/music_model';
 import type { FakeDialogs, FakeServices } from './fakes';
 import type { ManualFrameClock } from './manual_frame_clock';
+import { seededRandom } from './seeded_random';
 
 export const FRAME_MS = 1000 / 60;
 
-/** A started game of `music` on the fakes' clock, player factory and ads, its dialogs on `dialogs`. */
-export function openGame(music: Music, fakes: FakeServices, dialogs: FakeDialogs): _MainPageState {
+/** The board every game of the tests is drawn from, unless a test asks for another. */
+export const BOARD_SEED = 1;
+
+/**
+ * A started game of `music` on the fakes' clock, player factory and ads, its
+ * dialogs on `dialogs`. Its notes (and those of every restart) are drawn from
+ * `seed`, so a test sees the same board on every run.
+ */
+export function openGame(
+  music: Music,
+  fakes: FakeServices,
+  dialogs: FakeDialogs,
+  seed = BOARD_SEED,
+): _MainPageState {
   const state = new _MainPageState(music, {
     frameClock: fakes.clock,
     createAudioPlayer: fakes.audio.factory,
     ads: fakes.ads,
     presentDialog: dialogs.present,
+    random: seededRandom(seed),
   });
   state.start();
   return state;

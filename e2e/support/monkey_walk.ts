@@ -1,7 +1,8 @@
 // A seeded random walk through the exported web app, for the browser tests and
 // scripts/monkey.mjs. It sends taps, touch-downs, swipes, multi-touch, Back and
 // waits under Playwright's clock, and after every event checks the app's
-// invariants. Runs in Node as it stands (type annotations only, no runtime imports).
+// invariants. Runs in Node as it stands (type annotations only; its one import
+// names its file in full).
 //
 // Speed: every event costs one batch of touches over CDP (sent together, awaited
 // once) and one evaluate in the page that moves the clock, lets React finish
@@ -9,6 +10,8 @@
 // complete taps on the dialog's buttons) is counted by capture listeners in the
 // page, at the moment it is delivered.
 import type { CDPSession, Page } from 'playwright-core';
+
+import { seededRandom } from '../../test/seeded_random.ts';
 
 /**
  * The walk's Chromium. Its overscroll history navigation (a horizontal swipe
@@ -87,18 +90,6 @@ export async function openForWalk(page: Page, origin: string): Promise<string[]>
   // after the load event: the walk starts with the app's first screen.
   await page.getByTestId('splash').waitFor({ state: 'attached' });
   return problems;
-}
-
-/** mulberry32: a small seeded generator, the same in every run for one seed. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const SCREENS = ['splash', 'onboarding', 'home', 'game'] as const;

@@ -315,34 +315,36 @@ describe('touchDownInLane', () => {
     return changed < 0 ? null : changed;
   }
 
+  /** A fresh game on the tests' board (test/game_driver.ts): lanes 2, 0, 2, 3 in sight, 1 above. */
+  function onFixedBoard() {
+    const game = setup();
+    expect(game.state.notes.slice(0, 5).map((n) => n.line)).toEqual([2, 0, 2, 3, 1]);
+    return game;
+  }
+
   it('touches the lowest untapped tile of the lane; its next touch the one above it', () => {
-    const { state, bottom } = setup();
-    const lane = bottom().line;
-    // The bottom tile of a fresh board: the game starts.
-    expect(touched(state, lane)).toBe(0);
+    const { state } = onFixedBoard();
+    // Lane 2 holds the bottom tile (note 0) and note 2 above it.
+    expect(touched(state, 2)).toBe(0);
     expect(state.hasStarted).toBe(true);
     expect(state.points).toBe(1);
-    const above = state.currentNotes.findIndex((n, k) => k > 0 && k < 4 && n.line === lane);
-    state.touchDownInLane(lane);
-    if (above >= 0) expect(state.notes[above]!.state).toBe(NoteState.tapped);
-    expect(state.points).toBe(above >= 0 ? 2 : 1);
+    expect(touched(state, 2)).toBe(2);
+    expect(state.points).toBe(2);
+    // Nothing untapped is left in that lane in sight.
+    expect(touched(state, 2)).toBeNull();
+    expect(state.points).toBe(2);
   });
 
   it('does nothing in a lane without an untapped tile in sight, and starts nothing above the bottom', () => {
-    const { state } = setup();
-    // At rest the four notes in sight are in four different rows; a lane with none of them:
-    const inSight = state.currentNotes.slice(0, 4);
-    const empty = [0, 1, 2, 3].find((lane) => inSight.every((n) => n.line !== lane));
-    if (empty !== undefined) {
-      // The fifth note, above the board, is not in sight before the step begins.
-      expect(touched(state, empty)).toBeNull();
-      expect(state.points).toBe(0);
-    }
-    // A lane whose lowest tile in sight is not the bottom one: touched, and nothing starts.
-    const upper = inSight.find((n, k) => k > 0 && inSight[0]!.line !== n.line)!;
-    const lowest = inSight.find((n) => n.line === upper.line)!;
-    expect(touched(state, upper.line)).toBe(lowest.orderNumber);
+    const { state } = onFixedBoard();
+    // Lane 1 has only note 4, above the board: not in sight before the step begins.
+    expect(touched(state, 1)).toBeNull();
+    expect(state.points).toBe(0);
+    // Lane 0's lowest tile in sight is note 1, not the bottom one: touched, and nothing starts.
+    expect(touched(state, 0)).toBe(1);
+    expect(state.points).toBe(1);
     expect(state.hasStarted).toBe(false);
+    expect(state.animationController.isAnimating).toBe(false);
   });
 
   it('reaches the tile coming in above the board once the step is under way', () => {

@@ -8,7 +8,7 @@ import {
   runUntil,
   tapBottom,
 } from '../../test/game_driver';
-import { seededRandom } from '../../e2e/support/monkey_walk';
+import { seededRandom } from '../../test/seeded_random';
 import { _MainPageState } from './main_page_state';
 import { NoteState } from './note';
 

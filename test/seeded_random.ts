@@ -1,0 +1,15 @@
+// A small seeded source of uniform numbers in [0, 1) (mulberry32): the same seed
+// gives the same numbers on every run. Self-contained, so that a browser test can
+// also send its source into the page (`seedMathRandom` in e2e/support/).
+
+/** A seeded replacement for Math.random. */
+export function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
