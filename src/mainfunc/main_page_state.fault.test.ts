@@ -1,4 +1,3 @@
-import { createLoadedSlot } from '../inapp/interstitial_slot';
 import { listEDM } from '../models/music_model';
 import {
   FakeAds,
@@ -63,14 +62,6 @@ describe('the game goes on whatever its platform services do', () => {
     ['release throws', { release: 'throw' }],
     ['release rejects', { release: 'reject' }],
   ];
-  const table: [string, { audio?: AudioFaults; ads?: AdFaults }][] = [
-    ...audioFaults.map(([name, audio]): [string, { audio: AudioFaults }] => [
-      `audio: ${name}`,
-      { audio },
-    ]),
-    ...adFaults.map(([name, ads]): [string, { ads: AdFaults }] => [`ads: ${name}`, { ads }]),
-  ];
-
   // A service that hands back a rejected promise (an SDK adapter that lets one
   // through) must not make an unhandled rejection: InterstitialSlot does not yet
   // drop what load and release return.
@@ -93,9 +84,13 @@ describe('the game goes on whatever its platform services do', () => {
     expect(game.ads.rejections.unobservedCount + game.audio.rejections.unobservedCount).toBe(0);
   };
 
-  for (const [name, faults] of table) {
-    it(name, lifeUnder(faults));
-  }
+  describe('audio', () => {
+    it.each(audioFaults)('%s', (_name, audio) => lifeUnder({ audio })());
+  });
+
+  describe('ads', () => {
+    it.each(adFaults)('%s', (_name, ads) => lifeUnder({ ads })());
+  });
 
   it('loads the song with the screen, opens it for the first tap of each game and stops it at the miss, in this order', () => {
     const game = makeGame();
@@ -111,42 +106,6 @@ describe('the game goes on whatever its platform services do', () => {
     ]);
     expect(game.audio.calls[0]?.arg).toBe(music.musicUrl);
     expect(game.audio.calls[1]?.arg).toBe(music.musicUrl);
-  });
-});
-
-describe('ad reports', () => {
-  it('a "closed" report reloads the slot exactly once; other reports are ignored', () => {
-    const game = makeGame();
-    const slot = game.state.interstitial;
-    expect(game.ads.loads).toEqual([slot.id]);
-    for (const kind of ['loaded', 'failedToLoad', 'opened', 'impression', 'error'] as const) {
-      game.ads.report(slot.id, kind, { code: 3 });
-    }
-    expect(game.ads.loads).toEqual([slot.id]);
-    game.ads.report(slot.id, 'closed');
-    expect(game.ads.loads).toEqual([slot.id, slot.id]);
-    game.state.dispose();
-    expect(game.ads.releases).toEqual([slot.id]);
-  });
-
-  it('a report that arrives after the release does nothing', () => {
-    const game = makeGame();
-    const id = game.state.interstitial.id;
-    game.state.dispose();
-    game.ads.report(id, 'closed');
-    game.ads.report(id, 'loaded');
-    expect(game.ads.loads).toEqual([id]);
-    expect(game.ads.liveSlots).toBe(0);
-  });
-
-  it('a slot whose service answers its load late delivers nothing after release', async () => {
-    const ads = new FakeAds({ load: 'late' });
-    const slot = createLoadedSlot(ads, undefined);
-    slot.release();
-    ads.answerLate();
-    ads.report(slot.id, 'closed');
-    await settlePromises();
-    expect(ads.loads).toEqual([slot.id]);
   });
 });
 

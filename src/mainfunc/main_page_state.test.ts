@@ -1,5 +1,5 @@
 import { listEDM } from '../models/music_model';
-import { FakeAudio, FakeDialogs, fakeServices } from '../../test/fakes';
+import { FakeDialogs, fakeServices } from '../../test/fakes';
 import { openGame } from '../../test/game_driver';
 import { NoteState } from './note';
 
@@ -188,29 +188,63 @@ describe('_MainPageState', () => {
       },
     );
 
-    it('a second press after the dialog reported its closing closes nothing beneath it', () => {
-      const { dialog, dialogs } = lose();
+    // Every press restarts; the dialog is asked to close until it reports that it has left.
+    it.each([
+      // [presses, when the later ones come, the buttons, close() calls]
+      ['Ok, Ok', 'in one frame', ['confirm', 'confirm'], 2],
+      ['Ok, Cancel', 'in one frame', ['confirm', 'cancel'], 2],
+      ['Cancel, Ok, Ok', 'in one frame', ['cancel', 'confirm', 'confirm'], 3],
+      ['Ok, Ok', 'once the dialog has left', ['confirm', 'confirm'], 1],
+      ['Ok, Ok', 'a frame after the dialog left', ['confirm', 'confirm'], 1],
+    ] as const)(
+      '%s %s: one dialog leaves, every press restarts',
+      (_name, when, presses, closes) => {
+        const { state, dialog, dialogs, clock } = lose();
+        const restart = jest.spyOn(state, '_restart');
+        presses.forEach((button, k) => {
+          if (k > 0 && when !== 'in one frame') dialogs.settle();
+          if (k > 0 && when === 'a frame after the dialog left') clock.frame();
+          dialog.options[button].onPress();
+        });
+        dialogs.settle();
+        expect(dialogs.all).toHaveLength(1);
+        expect(dialog.dismissed).toBe(true);
+        expect(dialog.closeCalls).toBe(closes);
+        expect(restart).toHaveBeenCalledTimes(presses.length);
+        expect(state).toMatchObject({ points: 0, currentNoteIndex: 0, isDialogOpen: false });
+      },
+    );
+
+    it('the game after a restart shows its own dialog once', () => {
+      const { state, dialog, dialogs, clock } = lose();
       dialog.options.confirm.onPress();
       dialogs.settle();
-      expect(dialog.dismissed).toBe(true);
-      dialog.options.confirm.onPress();
-      expect(dialog.closeCalls).toBe(1);
+      state._onTap(state.notes[0]!);
+      clock.frame();
+      clock.run(270 + 260 + 270);
+      expect(dialogs.all).toHaveLength(2);
+      expect(dialogs.shown).toEqual([dialogs.all[1]]);
     });
 
     it('closed by the back action, the game stays as it ended: no restart, taps still score', () => {
       const { state, dialog, dialogs, clock } = lose();
+      const restart = jest.spyOn(state, '_restart');
       const notes = state.notes;
+      const ended = { points: state.points, index: state.currentNoteIndex };
       dialogs.back();
       expect(dialog.dismissed).toBe(true);
+      expect(dialog.closeCalls).toBe(0);
+      expect(restart).not.toHaveBeenCalled();
       expect(state.isDialogOpen).toBe(false);
       expect(state.notes).toBe(notes);
       expect(state.isPlaying).toBe(false);
-      const points = state.points;
+      expect({ points: state.points, index: state.currentNoteIndex }).toEqual(ended);
       state._onTap(state.notes[1]!); // the white missed tile
-      expect(state.points).toBe(points + 1);
+      expect(state.points).toBe(ended.points + 1);
       clock.run(1000);
       expect(state.animationController.value).toBe(0);
-      expect(state.currentNoteIndex).toBe(1);
+      expect(state.currentNoteIndex).toBe(ended.index);
+      expect(dialogs.all).toHaveLength(1);
     });
 
     it.each([
@@ -279,29 +313,6 @@ describe('_MainPageState', () => {
       dialogs.all[0]!.options.confirm.onPress();
       expect(dialogs.all[0]!.closeCalls).toBe(0);
       expect(state.notes).toBe(notes);
-    });
-  });
-
-  describe('a failing audio player never reaches the game', () => {
-    it.each([
-      [
-        'every call throws',
-        new FakeAudio({ throwOn: ['prepare', 'open', 'setVolume', 'stop', 'dispose'] }),
-      ],
-      ['creation throws', new FakeAudio({ create: true })],
-    ])('%s: the game plays, misses, ends and is released as usual', (_name, audio) => {
-      const fakes = fakeServices({ audio });
-      const { clock } = fakes;
-      const dialogs = new FakeDialogs(true);
-      const state = openGame(music, fakes, dialogs);
-      state._onTap(state.notes[0]!);
-      expect(state.hasStarted).toBe(true);
-      clock.frame();
-      clock.run(270 + 260 + 270);
-      expect(dialogs.all).toHaveLength(1);
-      dialogs.all[0]!.options.confirm.onPress();
-      expect(state.points).toBe(0);
-      expect(() => state.dispose()).not.toThrow();
     });
   });
 });
