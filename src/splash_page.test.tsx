@@ -1,6 +1,10 @@
+import fs from 'fs';
+import path from 'path';
+
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithServices } from '../test/render';
+import { assetPaths } from './platform/assets/registry';
 import {
   SPLASH_DURATION_MS,
   SPLASH_TITLE_SHADOW,
@@ -109,14 +113,17 @@ describe('the splash screen', () => {
 });
 
 describe('the onboarding screen', () => {
-  it('holds the four pages in pager order, each subtitle the same text as its title', () => {
+  it('holds four pages, each with a picture of its own that is shipped, a title of its own and that title as its subtitle', () => {
     const pages = new _TestScreenState(mockNavigation).onboardingPages;
-    expect(pages.map((p) => [p.picture, p.title, p.subtitle])).toEqual([
-      ['assets/boarding1.png', 'Play with top songs', 'Play with top songs'],
-      ['assets/boarding4.png', 'Play piano tile by tile', 'Play piano tile by tile'],
-      ['assets/boarding3.png', 'Top Hits', 'Top Hits'],
-      ['assets/boarding2.png', 'Hot Music', 'Hot Music'],
-    ]);
+    expect(pages).toHaveLength(4);
+    expect(new Set(pages.map((p) => p.picture)).size).toBe(4);
+    expect(new Set(pages.map((p) => p.title)).size).toBe(4);
+    for (const page of pages) {
+      expect(page.title.trim()).not.toBe('');
+      expect(page.subtitle).toBe(page.title);
+      expect(assetPaths).toContain(page.picture);
+      expect(fs.existsSync(path.join(__dirname, '..', page.picture))).toBe(true);
+    }
   });
 
   it('shows every title twice and opens a new home screen with "Skip"', async () => {

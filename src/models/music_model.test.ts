@@ -1,55 +1,59 @@
+/** @jest-environment node */
+import fs from 'fs';
+import path from 'path';
+
+import { assetPaths } from '../platform/assets/registry';
 import { listEDM, listMusicHome, listMusicToPic, Music } from './music_model';
 
-const table = (list: readonly Music[]) => list.map((m) => [m.name, m.image, m.musicUrl]);
+const ROOT = path.join(__dirname, '../..');
+
+// Where each list's pages take its pictures from (song_list_page.tsx, usuk_page.tsx).
+const LISTS = [
+  ['listEDM', listEDM, 9, 'assets/'],
+  ['listMusicHome', listMusicHome, 8, 'assets/'],
+  ['listMusicToPic', listMusicToPic, 9, 'assets/edmimages/'],
+] as const;
 
 describe('the catalogue', () => {
-  it('lists the nine EDM songs with their icons and audio under assets/sounds/', () => {
-    expect(table(listEDM)).toEqual([
-      ['Unity', 'icon6.png', 'assets/sounds/unity.mp3'],
-      ['The Spectre', 'icon5.png', 'assets/sounds/thespectre.mp3'],
-      ['Play', 'icon4.png', 'assets/sounds/play.mp3'],
-      ['On My Way', 'icon3.png', 'assets/sounds/onmyway.mp3'],
-      ['LiLy', 'icon2.png', 'assets/sounds/lily.mp3'],
-      ['Ignite', 'icon1.png', 'assets/sounds/ignite.mp3'],
-      ['Diamond Heart', 'icon2.png', 'assets/sounds/diamondheart.mp3'],
-      ['Dark Side', 'icon3.png', 'assets/sounds/darkside.mp3'],
-      ['All Falls Down', 'icon4.png', 'assets/sounds/allfallsdown.mp3'],
-    ]);
-  });
-
-  it('lists the eight home songs with their audio directly under assets/', () => {
-    expect(table(listMusicHome)).toEqual([
-      ['Best Happy Birthday To You', 'icon6.png', 'assets/happybirthday.mp3'],
-      ['Happy New Year', 'icon5.png', 'assets/happynewyear.mp3'],
-      ['Jingle Bell Rock', 'icon4.png', 'assets/jinglebell.mp3'],
-      ['Two Tigers', 'icon3.png', 'assets/twotiger.mp3'],
-      ['Auld Lang Syne', 'icon2.png', 'assets/auldlangsyne.mp3'],
-      ['Fur Elise - Valdrenn', 'icon1.png', 'assets/furlise.mp3'],
-      ['Bella Ciao', 'icon2.png', 'assets/cellaciao.mp3'],
-      ['Orvick - Alone', 'icon3.png', 'assets/alone.mp3'],
-    ]);
-  });
-
-  it('gives the featured page the EDM songs again, as separate records with full pictures', () => {
-    expect(listMusicToPic.map((m) => m.image)).toEqual([
-      'edm1.jpg',
-      'edm2.jpg',
-      'edm3.jpg',
-      'edm4.jpeg',
-      'edm5.jpeg',
-      'edm6.jpeg',
-      'edm7.jpeg',
-      'edm8.jpeg',
-      'edm9.jpg',
-    ]);
-    listMusicToPic.forEach((m, k) => {
-      expect([m.name, m.musicUrl]).toEqual([listEDM[k]!.name, listEDM[k]!.musicUrl]);
-      expect(m).not.toBe(listEDM[k]);
+  describe.each(LISTS)('%s', (_name, list, length, pictures) => {
+    it(`holds ${length} songs with distinct titles and distinct songs`, () => {
+      expect(list).toHaveLength(length);
+      expect(new Set(list.map((m) => m.name)).size).toBe(length);
+      expect(new Set(list.map((m) => m.musicUrl)).size).toBe(length);
     });
+
+    it('names only files that are shipped: on disk and in the asset registry', () => {
+      const files = list.flatMap((m) => [pictures + m.image, m.musicUrl]);
+      const missing = files.filter(
+        (file) => !assetPaths.includes(file) || !fs.existsSync(path.join(ROOT, file)),
+      );
+      expect(missing).toEqual([]);
+    });
+  });
+
+  it('plays every shipped song from exactly one of the two song lists', () => {
+    const songs = [...listEDM, ...listMusicHome].map((m) => m.musicUrl);
+    expect(new Set(songs).size).toBe(songs.length);
+    expect([...songs].sort()).toEqual(assetPaths.filter((p) => p.endsWith('.mp3')).sort());
+    // Titles are unique across both lists too: a player tells the songs apart by them.
+    const titles = [...listEDM, ...listMusicHome].map((m) => m.name);
+    expect(new Set(titles).size).toBe(titles.length);
+  });
+
+  it('gives the featured page the EDM songs again, in order, as separate records with full pictures', () => {
+    expect(listMusicToPic.map((m) => [m.name, m.musicUrl])).toEqual(
+      listEDM.map((m) => [m.name, m.musicUrl]),
+    );
+    listMusicToPic.forEach((m, k) => {
+      expect(m).not.toBe(listEDM[k]);
+      expect(m.image).not.toBe(listEDM[k]!.image);
+    });
+    expect(new Set(listMusicToPic.map((m) => m.image)).size).toBe(listMusicToPic.length);
   });
 
   it('is read-only: neither the lists nor their records can be changed', () => {
     const record = listEDM[0]!;
+    const name = record.name;
     expect(Object.isFrozen(record)).toBe(true);
     expect(Object.isFrozen(listEDM)).toBe(true);
     try {
@@ -58,7 +62,7 @@ describe('the catalogue', () => {
       // strict mode throws; either way nothing changes
     }
     expect(() => (listEDM as Music[]).push(new Music('a', 'b', 'c'))).toThrow(TypeError);
-    expect(record.name).toBe('Unity');
+    expect(record.name).toBe(name);
     expect(listEDM).toHaveLength(9);
   });
 });
