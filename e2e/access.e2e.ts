@@ -1,10 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { DESKTOP, enterScreen, openFirstSong, openPaused } from './support/app';
+import { DESKTOP, enterScreen, openFirstSong, openPaused, STEP_MS } from './support/app';
 
 // Screen readers, zoom and pointers without a touch screen.
-
-const STEP_MS = 260;
 
 test.describe('screen readers', () => {
   test('the onboarding pager reads one page at a time, and "Next" outside the progress ring', async ({

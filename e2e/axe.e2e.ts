@@ -1,14 +1,12 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Locator } from '@playwright/test';
 
-import { enterScreen, openPaused } from './support/app';
+import { enterScreen, openPaused, STEP_MS } from './support/app';
 
 // An accessibility scan (axe-core) of every screen at a phone's, a tablet's and
 // a desktop window's size, with a screenshot of each. No serious or critical
 // violation may be found, apart from the contrasts the design itself fixes:
 // the white captions on the "PLAY" gradients and on the dialog's pills.
-
-const STEP_MS = 260;
 
 /**
  * Texts whose colours are fixed by the design: white on the light "PLAY"

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openFirstSong, screenEntered } from './support/app';
+import { openFirstSong, screenEntered, STEP_MS } from './support/app';
 
 // The board in real time (no test clock): the compositor moves the lanes'
 // strips through Web Animations started at the game's frame times; the page's
@@ -119,8 +119,8 @@ test('a window resized during play keeps the board where the rules put it, in ro
   // A quarter of a step later, every tile a quarter row further (within a frame), in rows of 175 units.
   const moved = [...before].filter(([n]) => after.has(n)).map(([n, r]) => after.get(n)! - r);
   for (const m of moved) {
-    expect(m).toBeGreaterThan(0.25 - 16 / 260);
-    expect(m).toBeLessThan(0.25 + 16 / 260);
+    expect(m).toBeGreaterThan(0.25 - 16 / STEP_MS);
+    expect(m).toBeLessThan(0.25 + 16 / STEP_MS);
   }
   // All by the same amount: one board.
   expect(Math.max(...moved) - Math.min(...moved)).toBeLessThan(1e-3);

@@ -1,13 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { clickToFirstSong, DESKTOP, openFirstSong } from './support/app';
+import { clickToFirstSong, DESKTOP, openFirstSong, STEP_MS } from './support/app';
 
 // The result dialog is modal for the keyboard and for screen readers too: it
 // is a dialog named by its title, the focus moves into it and stays there,
 // Escape is its back action, and when it closes the focus is on the board.
 // Its buttons start their press at the touch-down.
-
-const STEP_MS = 260;
 
 /** Where the keyboard focus is: in the dialog, on the board, or elsewhere (its test id). */
 async function focused(page: Page): Promise<string> {

@@ -1,12 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { drawnFill, openFirstSong } from './support/app';
+import { drawnFill, openFirstSong, STEP_MS } from './support/app';
 
 // The game screen in a phone-sized browser, driven by Playwright's clock: the
 // board's frames come from requestAnimationFrame, which the clock controls, so
-// a step of the board is exactly `runFor(260)`.
+// a step of the board is exactly `runFor(STEP_MS)`.
 
-const STEP_MS = 260;
 const VIEW = { width: 390, height: 844 };
 const ROW = VIEW.height / 4;
 const LANE = (VIEW.width - 3) / 4;

@@ -1,14 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { appStarted, openPaused } from './support/app';
+import { appStarted, openPaused, STEP_MS } from './support/app';
 
 // The browser's Back, Forward and reload against the app's screens. Back is the
 // system's back action: every press takes something visible away (a dialog, a
 // screen, and from the first screen the app itself). Forward never re-opens
 // anything here, and never takes anything away either. A reload starts the app
 // from its splash screen, and the history it left behind does not swallow Back.
-
-const STEP_MS = 260;
 
 type Screen =
   'splash' | 'onboarding' | 'featured' | 'mainbody' | 'kpop' | 'game' | 'dialog' | 'gone';

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { clickToFirstSong, DESKTOP, drawnFill } from './support/app';
+import { clickToFirstSong, DESKTOP, drawnFill, STEP_MS } from './support/app';
 
 // Desktop play: a key for each lane (D F J K, or 1 2 3 4) is a touch-down on
 // the lowest untapped tile of its lane. A held key plays once; the arrow keys
@@ -69,7 +69,7 @@ test('keeping up with the keys plays the game on', async ({ page }) => {
         .map(([o]) => o),
     );
     await page.keyboard.press(LETTERS[board.get(order)!.lane]!);
-    await page.clock.runFor(260);
+    await page.clock.runFor(STEP_MS);
   }
   await expect(page.getByTestId('score')).toHaveText('12');
   await expect(page.getByTestId('result-dialog')).toHaveCount(0);

@@ -1,12 +1,11 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 
-import { openFirstSong } from './support/app';
+import { openFirstSong, STEP_MS } from './support/app';
 
 // Leaving the game at awkward moments, pressing the dialog's buttons twice and
 // a storm of fingers: the app keeps one dialog at most, never pops the game from
 // a button, never scores a touch twice or drops one, and raises no page error.
 
-const STEP_MS = 260;
 const ENTRY_MS = 500;
 
 function watchProblems(page: Page): string[] {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { enterScreen, openPaused } from './support/app';
+import { enterScreen, openPaused, STEP_MS } from './support/app';
 
 // The app shell in the exported web build: splash, onboarding pager, the way to
 // the home screen and back, and the interstitial slots the screens keep. The
@@ -16,8 +16,6 @@ declare global {
     __plinkoraAds?: { requests: AdRequest[] };
   }
 }
-
-const STEP_MS = 260;
 
 async function openApp(page: Page): Promise<void> {
   await openPaused(page);

@@ -1,13 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { drawnFill, enterScreen, openPaused } from './support/app';
+import { drawnFill, enterScreen, openPaused, STEP_MS } from './support/app';
 import { watchMedia } from './support/media';
 
 // The typical run from start to finish, in the exported web build. Playwright's
 // clock drives every timer and animation frame: nothing moves unless the test
 // moves it.
 
-const STEP_MS = 260;
 const VIEW = { width: 390, height: 844 };
 const ROW = VIEW.height / 4;
 

@@ -1,12 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { DESKTOP, openPaused } from './support/app';
+import { DESKTOP, openPaused, STEP_MS } from './support/app';
 
 // Windows wider than tall draw the app in a centred 9 : 16 column at the
 // window's height; portrait windows keep their full width. Inside the column
 // every screen has the geometry it has on a phone of the column's size.
-
-const STEP_MS = 260;
 
 type Box = { x: number; y: number; width: number; height: number };
 

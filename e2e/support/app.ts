@@ -90,3 +90,6 @@ export function drawnFill(background: string, opacity: string): string {
   const alpha = Math.round(Number(a) * Number(opacity) * 1000) / 1000;
   return alpha === 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${alpha})`;
 }
+
+/** One step of the board; under the test clock a step is exactly `runFor(STEP_MS)`. */
+export { STEP_DURATION_MS as STEP_MS } from '../../src/mainfunc/step_animation';

@@ -2,6 +2,7 @@ import { listEDM } from '../models/music_model';
 import { FakeDialogs, fakeServices } from '../../test/fakes';
 import { openGame } from '../../test/game_driver';
 import { NoteState } from './note';
+import { STEP_DURATION_MS as STEP } from './step_animation';
 
 const music = listEDM[0]!;
 const prepared = `prepare ${music.musicUrl}`;
@@ -90,11 +91,11 @@ describe('_MainPageState', () => {
   });
 
   describe('steps', () => {
-    it('always advances on the first step after the start, one note per 260 ms', () => {
+    it('always advances on the first step after the start, one note per step', () => {
       const { state, clock } = setup();
       state._onTap(state.notes[0]!);
       clock.frame(); // the run begins
-      clock.run(250);
+      clock.run(STEP - 10);
       expect(state.currentNoteIndex).toBe(0);
       clock.run(20);
       expect(state.currentNoteIndex).toBe(1);
@@ -105,9 +106,9 @@ describe('_MainPageState', () => {
       const { state, clock, played, dialogs } = setup();
       state._onTap(state.notes[0]!);
       clock.frame();
-      clock.run(270); // first step: advance to note 1
+      clock.run(STEP + 10); // first step: advance to note 1
       expect(state.currentNoteIndex).toBe(1);
-      clock.run(270); // second step ends with note 1 untapped
+      clock.run(STEP + 10); // second step ends with note 1 untapped
       expect(state.notes[1]!.state).toBe(NoteState.missed);
       expect(state.isPlaying).toBe(false);
       expect(played().at(-1)).toBe('stop');
@@ -147,7 +148,7 @@ describe('_MainPageState', () => {
       const s = setup();
       s.state._onTap(s.state.notes[0]!);
       s.clock.frame();
-      s.clock.run(270 + 260 + 270);
+      s.clock.run(3 * STEP + 20);
       expect(s.dialogs.all).toHaveLength(1);
       return { ...s, dialog: s.dialogs.all[0]! };
     }
@@ -221,7 +222,7 @@ describe('_MainPageState', () => {
       dialogs.settle();
       state._onTap(state.notes[0]!);
       clock.frame();
-      clock.run(270 + 260 + 270);
+      clock.run(3 * STEP + 20);
       expect(dialogs.all).toHaveLength(2);
       expect(dialogs.shown).toEqual([dialogs.all[1]]);
     });
@@ -291,7 +292,7 @@ describe('_MainPageState', () => {
       const { state, clock, dialogs, audio, updates } = setup();
       state._onTap(state.notes[0]!);
       clock.frame();
-      clock.run(270 + 270);
+      clock.run(2 * STEP + 20);
       expect(state.animationController.status).toBe('reverse');
       clock.run(100);
       state.dispose();

@@ -1,5 +1,10 @@
 import { ManualFrameClock } from '../../test/manual_frame_clock';
-import { StepAnimation, WAKE_BEFORE_END_MS, type AnimationStatus } from './step_animation';
+import {
+  STEP_DURATION_MS,
+  StepAnimation,
+  WAKE_BEFORE_END_MS,
+  type AnimationStatus,
+} from './step_animation';
 
 function setup() {
   const clock = new ManualFrameClock();
@@ -11,6 +16,8 @@ function setup() {
 
 describe('StepAnimation', () => {
   it('runs linearly from 0 to 1 in 260 ms, counting from its first frame, then completes', () => {
+    // The one place the step's length is written out: the songs are composed on it.
+    expect(STEP_DURATION_MS).toBe(260);
     const { clock, animation, statuses } = setup();
     animation.forward();
     expect(statuses).toEqual(['forward']);
@@ -26,11 +33,11 @@ describe('StepAnimation', () => {
     expect(clock.subscriberCount).toBe(0);
   });
 
-  it('takes the same share of 260 ms for a partial run', () => {
+  it('takes the same share of a step for a partial run', () => {
     const { clock, animation } = setup();
     animation.forward(0.5);
     clock.frame(1);
-    clock.frame(129);
+    clock.frame(STEP_DURATION_MS / 2 - 1);
     expect(animation.value).toBeCloseTo(0.996, 2);
     clock.frame(1);
     expect(animation.status).toBe('completed');
@@ -110,7 +117,7 @@ describe('StepAnimation', () => {
     expect(b.map((v) => +v.toFixed(2))).toEqual([0.1]);
   });
 
-  describe('tempo: back-to-back steps keep a 260 ms period at any refresh rate', () => {
+  describe('tempo: back-to-back steps keep the step as their period at any refresh rate', () => {
     it.each([50, 60, 90, 120, 144])('%i Hz: 600 steps take 600 × 260 ms within one frame', (hz) => {
       const clock = new ManualFrameClock();
       const animation = new StepAnimation(clock);
@@ -123,12 +130,12 @@ describe('StepAnimation', () => {
       animation.forward();
       clock.frame(1000 / hz); // the run begins at this frame
       const start = clock.now;
-      clock.run(600 * 260 + 100, hz);
+      clock.run(600 * STEP_DURATION_MS + 100, hz);
       expect(completions).toHaveLength(600);
       const frame = 1000 / hz;
       const total = completions[599]! - start;
-      expect(total).toBeGreaterThanOrEqual(600 * 260 - 1e-6);
-      expect(total).toBeLessThan(600 * 260 + frame);
+      expect(total).toBeGreaterThanOrEqual(600 * STEP_DURATION_MS - 1e-6);
+      expect(total).toBeLessThan(600 * STEP_DURATION_MS + frame);
     });
 
     it('places the next run where it stands at the frame that noticed the end', () => {
@@ -173,7 +180,7 @@ describe('StepAnimation', () => {
       });
       animation.forward();
       clock.frame(1000 / hz);
-      clock.run(100 * 260 + 100, hz);
+      clock.run(100 * STEP_DURATION_MS + 100, hz);
       return { completions, frames, clock };
     }
 
@@ -187,7 +194,7 @@ describe('StepAnimation', () => {
         // The first frame of each step, and those of its last WAKE_BEFORE_END_MS.
         const perStep = asleep.frames / 100;
         expect(perStep).toBeLessThanOrEqual(1 + Math.ceil((WAKE_BEFORE_END_MS * hz) / 1000) + 1);
-        expect(awake.frames / 100).toBeGreaterThan((260 * hz) / 1000 - 1);
+        expect(awake.frames / 100).toBeGreaterThan((STEP_DURATION_MS * hz) / 1000 - 1);
         expect(asleep.clock.subscriberCount + asleep.clock.pendingTimers).toBe(0);
       },
     );
@@ -235,7 +242,7 @@ describe('StepAnimation', () => {
       clock.frame(1);
       clock.frame(5000); // the app was in the background; the wake-up came late
       // On from the last frame seen (the run's first), one frame further.
-      expect(animation.value).toBeCloseTo(1000 / 60 / 260, 6);
+      expect(animation.value).toBeCloseTo(1000 / 60 / STEP_DURATION_MS, 6);
       expect(statuses).not.toContain('completed');
       clock.run(300);
       expect(statuses).toContain('completed');
