@@ -43,9 +43,6 @@ for (const view of VIEWS) {
       const excused: Finding[] = [];
 
       async function scan(screen: string): Promise<void> {
-        await page.screenshot({
-          path: `/tmp/shots/screens/${screen}_${view.viewport.width}x${view.viewport.height}.png`,
-        });
         // axe waits on timers of its own: the test's clock moves, a little at a time, until it is done.
         let done = false;
         const running = new AxeBuilder({ page })

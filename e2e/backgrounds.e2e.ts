@@ -74,9 +74,7 @@ for (const view of VIEWS) {
         content:
           '[data-testid^="tile-"], [data-testid="score"], [data-testid="close"] { visibility: hidden !important; }',
       });
-      const groundShot = await page.screenshot({
-        path: `/tmp/shots/board_ground_${view.scale}.png`,
-      });
+      const groundShot = await page.screenshot();
       await hide.evaluate((style) => (style as HTMLStyleElement).remove());
       const ground = decodePng(groundShot);
       const scale = ground.width / view.viewport.width;
@@ -106,9 +104,7 @@ for (const view of VIEWS) {
       const tapped = await Promise.all([1, 2, 3].map((k) => rect(page, `tile-${k}`)));
       for (const r of tapped) await page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
       await expect(page.getByTestId('score')).toHaveText('3');
-      const tappedShot = decodePng(
-        await page.screenshot({ path: `/tmp/shots/board_tapped_${view.scale}.png` }),
-      );
+      const tappedShot = decodePng(await page.screenshot());
       let leastFromGround = Infinity;
       let leastFromReady = Infinity;
       let worstFactor = 0;
@@ -179,11 +175,7 @@ for (const viewport of [
         await expect(page.getByTestId(pageId)).toBeVisible();
         await page.clock.runFor(600);
         const bar = await rect(page, 'tab-0');
-        const shot = decodePng(
-          await page.screenshot({
-            path: `/tmp/shots/${pageId}_${viewport.width}x${viewport.height}.png`,
-          }),
-        );
+        const shot = decodePng(await page.screenshot());
         let blue = 0;
         // Down to the 2-unit strip above the bar's cells, which is the home screen's own.
         for (let y = 0; y < Math.floor(bar.y) - 3; y += 1) {

@@ -2,8 +2,6 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { enterScreen, openPaused, skipToHome } from './support/app';
 
-const SHOTS = process.env.E2E_SHOTS ?? '/tmp/browse-shots';
-
 async function openHome(page: Page) {
   await openPaused(page);
   await skipToHome(page);
@@ -54,7 +52,6 @@ test('every tab shows its page, with every song of it', async ({ page }) => {
       page.getByTestId(`featured-section-${s}`).getByTestId(/^song-card-\d+$/),
     ).toHaveCount(3);
   }
-  await page.screenshot({ path: `${SHOTS}/featured.png` });
 
   const rows = { 'page-kpop': 8, 'page-mainbody': 9 } as const;
   for (const tab of [tabs[1], tabs[2], tabs[3], tabs[0]]) {
@@ -68,7 +65,6 @@ test('every tab shows its page, with every song of it', async ({ page }) => {
     }
     if (tab.page !== 'page-featured') {
       await expect(page.getByTestId(/^song-row-\d+$/)).toHaveCount(rows[tab.page]);
-      await page.screenshot({ path: `${SHOTS}/${tab.page}-${tab.index}.png` });
     }
   }
 });
@@ -119,15 +115,7 @@ test('the tab bar in the middle of its animation', async ({ page }) => {
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
   await page.getByTestId('tab-2').click();
   await page.clock.runFor(135);
-  await page.screenshot({
-    path: `${SHOTS}/tabbar-mid.png`,
-    clip: { x: 0, y: 844 - 90, width: 390, height: 90 },
-  });
   await page.clock.runFor(300);
-  await page.screenshot({
-    path: `${SHOTS}/tabbar-end.png`,
-    clip: { x: 0, y: 844 - 90, width: 390, height: 90 },
-  });
   const box = await page.getByTestId('tab-indicator').boundingBox();
   expect(box).not.toBeNull();
   // Over the third cell: x = 2 · 390 / 4, width 390 / 4, height 2, 60 above the bottom.

@@ -108,7 +108,6 @@ test.describe('game screen', () => {
     }
     expect(shown[0]!.lane).not.toBe(0);
     for (let i = 1; i < shown.length; i++) expect(shown[i]!.lane).not.toBe(shown[i - 1]!.lane);
-    await page.screenshot({ path: '/tmp/game/fresh_board.png' });
   });
 
   test('the bottom tile starts the song and the steps; every touch scores', async ({ page }) => {
@@ -137,7 +136,6 @@ test.describe('game screen', () => {
     }
     shown = await visibleTiles(page);
     expect(shown[0]!.order).toBeGreaterThanOrEqual(4);
-    await page.screenshot({ path: '/tmp/game/running.png' });
   });
 
   test('a second finger held beside the first still counts', async ({ page }) => {
@@ -175,7 +173,6 @@ test.describe('game screen', () => {
       'Need 499 more scores to get 5 star',
     );
     await page.clock.runFor(600);
-    await page.screenshot({ path: '/tmp/game/dialog.png' });
 
     // The dimmed layer takes the touch: the tile beneath does not score.
     await page.touchscreen.tap(laneCentre(one.lane), 3.5 * ROW);

@@ -80,7 +80,6 @@ test.describe('splash and onboarding', () => {
     await openApp(page);
     await expect(page.getByTestId('splash-title')).toHaveAccessibleName('Tessaryn');
     await page.clock.runFor(2_500);
-    await page.screenshot({ path: '/tmp/shell/splash_mid_shimmer.png' });
     await page.clock.runFor(2_400);
     await expect(page.getByTestId('splash')).toBeVisible();
     await expect(page.getByTestId('onboarding')).toHaveCount(0);
@@ -102,7 +101,6 @@ test.describe('splash and onboarding', () => {
       await expect(page.getByTestId(`onboarding-page-${i}`).getByText(/./)).toHaveCount(2);
       expect(await shownPage(page)).toBe(i);
       shown.push((await ring(page).getAttribute('aria-valuenow')) ?? '');
-      await page.screenshot({ path: `/tmp/shell/onboarding_page_${i}.png` });
       if (i < 3) {
         await page.getByRole('button', { name: 'Next' }).tap();
         // Half-way through the 500 ms move the pager stands between the pages.

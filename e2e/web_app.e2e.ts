@@ -121,7 +121,6 @@ test.describe('the static splash', () => {
       opacity: '0.5',
       fit: 'cover',
     });
-    await page.screenshot({ path: '/tmp/web_app/static_splash.png' });
   });
 
   test("paints its first frame before any of the app's scripts is run", async ({ page }) => {
@@ -287,7 +286,6 @@ test.describe('offline', () => {
     await expect
       .poll(() => songPlaying(page), { timeout: 15_000 })
       .toContainEqual({ src: expect.stringMatching(/\/unity[^/]*\.mp3$/), playing: true });
-    await page.screenshot({ path: '/tmp/web_app/offline_game.png' });
   });
 });
 

@@ -57,7 +57,6 @@ test.describe('a desktop window (1440 × 900)', () => {
     // The surround is one quiet colour, the same on both sides.
     expect(await pixel(page, 100, 450)).toEqual([0x17, 0x13, 0x1f]);
     expect(await pixel(page, 1340, 100)).toEqual([0x17, 0x13, 0x1f]);
-    await page.screenshot({ path: '/tmp/shots/wide_splash.png' });
 
     await page.clock.runFor(5_100);
     await expect(page.getByTestId('onboarding')).toBeVisible();
@@ -66,7 +65,6 @@ test.describe('a desktop window (1440 × 900)', () => {
     const picture = await box(page.getByTestId('onboarding-picture-0'));
     expect(picture).toMatchObject({ width: 360, height: 360 });
     expect(picture.x).toBeCloseTo(COLUMN.x + (COLUMN.width - 360) / 2, 0);
-    await page.screenshot({ path: '/tmp/shots/wide_onboarding.png' });
   });
 
   test('the featured cards are sized from the column and the first one clears the tab bar', async ({
@@ -80,7 +78,6 @@ test.describe('a desktop window (1440 × 900)', () => {
     const bar = await box(page.getByTestId('tab-0'));
     expect(card.y + card.height).toBeLessThan(bar.y);
     expect(bar.width).toBeCloseTo(COLUMN.width / 4, 0);
-    await page.screenshot({ path: '/tmp/shots/wide_featured.png' });
   });
 
   test('the game has four lanes and four rows of the column, and the dialog its width', async ({
@@ -101,7 +98,6 @@ test.describe('a desktop window (1440 × 900)', () => {
     expect(tile.y).toBe((3 * COLUMN.height) / 4);
     const close = await box(page.getByTestId('close'));
     expect(close.x + close.width).toBeCloseTo(COLUMN.x + COLUMN.width - 20, 0);
-    await page.screenshot({ path: '/tmp/shots/wide_game.png' });
 
     await page.mouse.click(tile.x + tile.width / 2, tile.y + tile.height / 2);
     await page.clock.runFor(4 * STEP_MS + 600);
@@ -109,7 +105,6 @@ test.describe('a desktop window (1440 × 900)', () => {
     const card = await box(page.getByTestId('result-dialog'));
     expect(card.width).toBeCloseTo(COLUMN.width - 80, 0);
     expect(card.x).toBeCloseTo(COLUMN.x + 40, 0);
-    await page.screenshot({ path: '/tmp/shots/wide_dialog.png' });
   });
 });
 
@@ -142,7 +137,6 @@ test.describe('a phone held sideways (844 × 390)', () => {
     // The page's content ends above the bottom control, inside the page.
     const next = await box(page.getByTestId('onboarding-progress'));
     expect(picture.y).toBeGreaterThanOrEqual(pager.y);
-    await page.screenshot({ path: '/tmp/shots/sideways_onboarding.png' });
     expect(subtitle.y + subtitle.height).toBeLessThanOrEqual(next.y + 0.5);
 
     await page.getByTestId('onboarding-skip').tap();
@@ -150,7 +144,6 @@ test.describe('a phone held sideways (844 × 390)', () => {
     await page.clock.runFor(600);
     const card = await box(page.getByTestId('song-card-0'));
     expect(card.width).toBeCloseTo((405 / 2 - 20) * SCALE, 0);
-    await page.screenshot({ path: '/tmp/shots/sideways_featured.png' });
     await page.getByTestId('song-card-0').tap();
     await expect(page.getByTestId('game')).toBeVisible();
     await page.clock.runFor(600);

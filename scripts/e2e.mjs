@@ -7,6 +7,8 @@ import { exportWeb } from './web_build.mjs';
 
 // E2E_DIST and E2E_PORT let several checkouts' runs share one machine.
 const dist = process.env.E2E_DIST ?? 'dist';
+// Another set of files on the same build and settings (scripts/screenshots.mjs).
+const config = process.env.E2E_CONFIG ?? 'e2e/playwright.config.ts';
 const chromium = ensureChromium();
 if (!process.env.E2E_SKIP_EXPORT) {
   try {
@@ -17,12 +19,8 @@ if (!process.env.E2E_SKIP_EXPORT) {
     process.exit(1);
   }
 }
-const run = spawnSync(
-  'npx',
-  ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)],
-  {
-    stdio: 'inherit',
-    env: { ...process.env, CHROMIUM_PATH: chromium, E2E_DIST: dist },
-  },
-);
+const run = spawnSync('npx', ['playwright', 'test', '-c', config, ...process.argv.slice(2)], {
+  stdio: 'inherit',
+  env: { ...process.env, CHROMIUM_PATH: chromium, E2E_DIST: dist },
+});
 process.exit(run.status ?? 1);
