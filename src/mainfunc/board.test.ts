@@ -8,11 +8,13 @@ import {
   resetProbe,
   viewTops,
 } from '../../test/board_probe';
-import { FRAME_MS, missAndSlideBack, tapBottom } from '../../test/game_driver';
+import { BOARD_SEED, FRAME_MS, missAndSlideBack, tapBottom } from '../../test/game_driver';
 import { ManualFrameClock } from '../../test/manual_frame_clock';
+import { seededRandom } from '../../test/seeded_random';
 import { BoardView } from './board';
 import { PLACED_NOTES, SLOTS_PER_LANE } from './tile_pool';
 import { _MainPageState } from './main_page_state';
+import { STEP_DURATION_MS } from './step_animation';
 import { NoteState } from './note';
 import { TILE_STATES } from './tile';
 
@@ -37,6 +39,7 @@ function setup() {
     createAudioPlayer: new FakeAudio().factory,
     ads: new FakeAds(),
     presentDialog: dialogs.present,
+    random: seededRandom(BOARD_SEED),
   });
   state.start();
   const board = new BoardView(state);
@@ -76,12 +79,18 @@ describe('BoardView', () => {
     (_name, frameMs) => {
       const game = setup();
       tapBottom(game.state);
-      const worst = playChecked(game, Math.ceil((40 * 260) / frameMs), frameMs);
+      const worst = playChecked(game, Math.ceil((40 * STEP_DURATION_MS) / frameMs), frameMs);
       expect(worst).toBeLessThan(1e-6);
       expect(game.state.currentNoteIndex).toBeGreaterThanOrEqual(39);
       // Forty steps, one run handed over: from the first frame on to the song's end.
       expect(motionHistory().filter((m) => m.kind === 'run')).toEqual([
-        { kind: 'run', from: 0, start: FRAME_MS * 0 + frameMs, to: 601, msPerRow: 260 },
+        {
+          kind: 'run',
+          from: 0,
+          start: FRAME_MS * 0 + frameMs,
+          to: 601,
+          msPerRow: STEP_DURATION_MS,
+        },
       ]);
     },
   );
@@ -100,7 +109,7 @@ describe('BoardView', () => {
     expect(missed.fill).toBe(TILE_STATES.missed.fill);
     expect(missed.top).toBeCloseTo(3 * h);
     const runs = motionHistory().filter((m) => m.kind === 'run');
-    expect(runs.at(-1)).toMatchObject({ from: index + 1, to: index, msPerRow: 260 });
+    expect(runs.at(-1)).toMatchObject({ from: index + 1, to: index, msPerRow: STEP_DURATION_MS });
 
     game.dialogs.shown[0]!.options.confirm.onPress();
     expect(drawnPosition(game.clock.now)).toBe(0);

@@ -15,6 +15,7 @@ import {
   slotWrites,
 } from '../../test/board_probe';
 import { MainPage } from './main_page';
+import { STEP_DURATION_MS } from './step_animation';
 import { TILE_STATES } from './tile';
 
 const mockGoBack = jest.fn();
@@ -26,7 +27,7 @@ jest.mock('../platform/board', () =>
     .recordingBoard(jest.requireActual('../platform/board')),
 );
 
-const STEP = 260;
+const STEP = STEP_DURATION_MS;
 
 function setup() {
   const fakes = fakeServices();
@@ -141,9 +142,9 @@ describe('MainPage board', () => {
     // elapsed since the starting tap, note, its top edge in rows
     [65, 0, 3.25],
     [130, 1, 2.5],
-    [260 + 65, 1, 3.25],
-    [260 + 195, 2, 2.75],
-    [2 * 260 + 130, 3, 2.5],
+    [STEP + 65, 1, 3.25],
+    [STEP + 195, 2, 2.75],
+    [2 * STEP + 130, 3, 2.5],
   ])(
     'places the tiles at (3 − k + v) × h: %d ms after the start, tile %d at %d rows',
     async (ms, order, rows) => {
@@ -243,7 +244,7 @@ describe('MainPage board', () => {
     await act(async () => clock.frame(0));
     await frames(clock, 200);
     await touch(1);
-    await frames(clock, 260 + 20);
+    await frames(clock, STEP + 20);
     // Tile 1 is the bottom tile now, more than three quarters of it below the screen.
     expect(top(1) / h).toBeGreaterThan(3.75);
     await touchStart([{ ...pointOn(1), pageY: H - 4 }]);

@@ -6,6 +6,7 @@ import { fakeServices } from '../../test/fakes';
 import { FRAME_MS } from '../../test/game_driver';
 import { renderWithServices } from '../../test/render';
 import { MainPage } from './main_page';
+import { STEP_DURATION_MS } from './step_animation';
 
 const mockGoBack = jest.fn();
 jest.mock('../app/navigation', () => ({ useAppNavigation: () => ({ goBack: mockGoBack }) }));
@@ -30,7 +31,7 @@ jest.mock('../platform/back', () => {
   };
 });
 
-const STEP = 260;
+const STEP = STEP_DURATION_MS;
 const { width: W, height: H } = Dimensions.get('window');
 
 /** A finger in the middle of the bottom row of every lane: one of them is on note 0. */
