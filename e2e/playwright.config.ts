@@ -13,6 +13,8 @@ export default defineConfig({
   timeout: 60_000,
   reporter: [['list'], ['json', { outputFile: `../test-results/${dist}-e2e.json` }]],
   outputDir: `../test-results/${dist}-e2e`,
+  // The compared screens' pictures (screens.e2e.ts), one per screen on every platform.
+  snapshotPathTemplate: '{testDir}/baselines/{arg}{ext}',
   use: {
     baseURL: `http://localhost:${port}`,
     viewport: { width: 390, height: 844 },
