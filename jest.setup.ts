@@ -37,8 +37,6 @@ jest.mock('expo-store-review', () => ({
   isAvailableAsync: jest.fn(() => Promise.resolve(false)),
   requestReview: jest.fn(() => Promise.resolve()),
 }));
-// The warning emblem's Lottie view has nothing to draw into: it draws nothing.
-jest.mock('lottie-react-native', () => ({ __esModule: true, default: () => null }));
 // The test renderer's views have no native tag: React Native's findNodeHandle
 // finds none for them (null), and under StrictMode it also reports itself
 // deprecated each time a library asks (on a phone it is handed host views and

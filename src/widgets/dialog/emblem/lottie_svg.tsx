@@ -1,9 +1,11 @@
 // A small player for the Lottie features the app's own emblem uses (shape layers
 // with paths, rectangles, ellipses, fills, strokes, a trim of the stroke, and
-// keyframed transforms with bezier easing), drawn as inline SVG. It needs no
+// keyframed transforms with bezier easing), drawn with react-native-svg: the
+// same player on phones and in the browser (inline SVG there). It needs no
 // script evaluation and no runtime download, so it runs under the web build's
-// Content-Security-Policy.
+// Content-Security-Policy, and it adds no native animation library to the apps.
 import { useEffect, useState } from 'react';
+import { Ellipse, G, Path, Rect, Svg } from 'react-native-svg';
 
 import { cubicBezier, linear, Tween, type Curve } from '../../../motion/tween';
 import { useServices } from '../../../app/services';
@@ -70,6 +72,62 @@ function pathData(shape: Json): string {
   return c ? `${d} Z` : d;
 }
 
+/** The lengths of the shapes' outlines, measured once per shape. */
+const lengths = new WeakMap<object, number>();
+
+/** The length of a cubic Bézier segment, summed over short chords. */
+function cubicLength(p0: number[], c1: number[], c2: number[], p3: number[]): number {
+  const at = (t: number, n: number) => {
+    const u = 1 - t;
+    return (
+      u * u * u * (p0[n] ?? 0) +
+      3 * u * u * t * (c1[n] ?? 0) +
+      3 * u * t * t * (c2[n] ?? 0) +
+      t * t * t * (p3[n] ?? 0)
+    );
+  };
+  let length = 0;
+  let [x, y] = [at(0, 0), at(0, 1)];
+  for (let j = 1; j <= 32; j++) {
+    const [nx, ny] = [at(j / 32, 0), at(j / 32, 1)];
+    length += Math.hypot(nx - x, ny - y);
+    [x, y] = [nx, ny];
+  }
+  return length;
+}
+
+/** The length of a path shape's outline, which a trim takes its share of. */
+export function pathLength(shape: Json): number {
+  let length = lengths.get(shape);
+  if (length !== undefined) return length;
+  const k: Json = shape.ks?.a ? shape.ks.k?.[0]?.s?.[0] : shape.ks?.k;
+  const { v, i, o, c } = k ?? {};
+  length = 0;
+  if (v?.length) {
+    const count = c ? v.length : v.length - 1;
+    for (let n = 0; n < count; n++) {
+      const p = v[n];
+      const q = v[(n + 1) % v.length];
+      const c1 = [p[0] + o[n][0], p[1] + o[n][1]];
+      const c2 = [q[0] + i[(n + 1) % v.length][0], q[1] + i[(n + 1) % v.length][1]];
+      length += cubicLength(p, c1, c2, q);
+    }
+  }
+  lengths.set(shape, length);
+  return length;
+}
+
+/** The outline's length of a rectangle with rounded corners, or of an ellipse. */
+function outlineLength(s: { kind: 'rect' | 'ellipse'; w: number; h: number; r?: number }): number {
+  if (s.kind === 'rect') {
+    const r = Math.min(s.r ?? 0, s.w / 2, s.h / 2);
+    return 2 * (s.w + s.h) - 8 * r + 2 * Math.PI * r;
+  }
+  // Ramanujan's approximation.
+  const [a, b] = [s.w / 2, s.h / 2];
+  return Math.PI * (3 * (a + b) - Math.sqrt((3 * a + b) * (a + 3 * b)));
+}
+
 function transform(ks: Json, t: number, scale = true): string {
   const [px = 0, py = 0] = valueAt(ks.p, t);
   const [ax = 0, ay = 0] = valueAt(ks.a, t);
@@ -86,11 +144,31 @@ function drawGroup(group: Json, t: number, key: string) {
   const trim = items.find((it) => it.ty === 'tm');
   const tr = items.find((it) => it.ty === 'tr');
   const shapes = geometry.map((g, n) => {
-    if (g.ty === 'sh') return { kind: 'path', d: pathData(g), n } as const;
+    if (g.ty === 'sh') return { kind: 'path', d: pathData(g), length: pathLength(g), n } as const;
     const [w = 0, h = 0] = valueAt(g.s, t);
     const [x = 0, y = 0] = valueAt(g.p, t);
-    if (g.ty === 'rc') return { kind: 'rect', x, y, w, h, r: num(g.r, t), n } as const;
-    return { kind: 'ellipse', x, y, w, h, n } as const;
+    if (g.ty === 'rc') {
+      const r = num(g.r, t);
+      return {
+        kind: 'rect',
+        x,
+        y,
+        w,
+        h,
+        r,
+        length: outlineLength({ kind: 'rect', w, h, r }),
+        n,
+      } as const;
+    }
+    return {
+      kind: 'ellipse',
+      x,
+      y,
+      w,
+      h,
+      length: outlineLength({ kind: 'ellipse', w, h }),
+      n,
+    } as const;
   });
   const paint = (withFill: boolean, withStroke: boolean) => ({
     fill: withFill && fill ? colour(valueAt(fill.c, t)) : 'none',
@@ -101,44 +179,47 @@ function drawGroup(group: Json, t: number, key: string) {
     strokeLinecap: 'round' as const,
     strokeLinejoin: 'round' as const,
   });
-  const draw = (withFill: boolean, withStroke: boolean, extra: Json) =>
+  // The trim draws the outline progressively, as a dash of its share of the
+  // outline's length (the native renderers know no pathLength); the fill fades
+  // in by its own opacity.
+  const end = trim ? num(trim.e, t) : 100;
+  const start = trim ? num(trim.s, t) : 0;
+  const trimmed = (length: number) =>
+    trim
+      ? {
+          strokeDasharray: [(Math.max(0, end - start) / 100) * length, length],
+          strokeDashoffset: (-start / 100) * length,
+        }
+      : {};
+  const draw = (withFill: boolean, withStroke: boolean) =>
     shapes.map((s) => {
-      const props = { ...paint(withFill, withStroke), ...extra };
+      const props = { ...paint(withFill, withStroke), ...(withStroke ? trimmed(s.length) : {}) };
       const id = `${key}-${s.n}-${withStroke}`;
-      if (s.kind === 'path') return <path key={id} d={s.d} {...props} />;
+      if (s.kind === 'path') return <Path key={id} d={s.d} {...props} />;
       if (s.kind === 'rect')
         return (
-          <rect
+          <Rect
             key={id}
             x={s.x - s.w / 2}
             y={s.y - s.h / 2}
             width={s.w}
             height={s.h}
             rx={s.r}
+            ry={s.r}
             {...props}
           />
         );
-      return <ellipse key={id} cx={s.x} cy={s.y} rx={s.w / 2} ry={s.h / 2} {...props} />;
+      return <Ellipse key={id} cx={s.x} cy={s.y} rx={s.w / 2} ry={s.h / 2} {...props} />;
     });
-  // The trim draws the outline progressively; the fill fades in by its own opacity.
-  const end = trim ? num(trim.e, t) : 100;
-  const start = trim ? num(trim.s, t) : 0;
-  const strokeExtra = trim
-    ? {
-        pathLength: 100,
-        strokeDasharray: `${Math.max(0, end - start)} 100`,
-        strokeDashoffset: -start,
-      }
-    : {};
   return (
-    <g
+    <G
       key={key}
       transform={tr ? transform(tr, t) : undefined}
       opacity={tr ? num(tr.o, t) / 100 : 1}
     >
-      {fill ? draw(true, false, {}) : null}
-      {stroke && end - start > 0 ? draw(false, true, strokeExtra) : null}
-    </g>
+      {fill ? draw(true, false) : null}
+      {stroke && end - start > 0 ? draw(false, true) : null}
+    </G>
   );
 }
 
@@ -159,7 +240,8 @@ export function LottieSvg({ animation }: { animation: Json }) {
     (l: Json) => l.ty === 4 && frame >= (l.ip ?? 0) && frame < (l.op ?? Infinity),
   );
   return (
-    <svg
+    <Svg
+      testID="warning-emblem"
       viewBox={`0 0 ${animation.w} ${animation.h}`}
       preserveAspectRatio="xMidYMid slice"
       width="100%"
@@ -169,12 +251,12 @@ export function LottieSvg({ animation }: { animation: Json }) {
         .slice()
         .reverse()
         .map((layer: Json, n: number) => (
-          <g key={n} transform={transform(layer.ks, frame)} opacity={num(layer.ks.o, frame) / 100}>
+          <G key={n} transform={transform(layer.ks, frame)} opacity={num(layer.ks.o, frame) / 100}>
             {(layer.shapes ?? [])
               .filter((s: Json) => s.ty === 'gr')
               .map((g: Json, m: number) => drawGroup(g, frame, `${n}-${m}`))}
-          </g>
+          </G>
         ))}
-    </svg>
+    </Svg>
   );
 }
