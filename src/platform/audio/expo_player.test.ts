@@ -32,6 +32,32 @@ beforeEach(() => {
   mockedMode.mockResolvedValue(undefined);
 });
 
+describe('the audio session', () => {
+  it('is asked for once, before the first song: silent mode ignored, background play, the audio taken while a song plays and given back when it stops', () => {
+    mockedCreate.mockImplementation(() => fakePlayer());
+    jest.isolateModules(() => {
+      const { ExpoAudioPlayer: Fresh } =
+        // eslint-disable-next-line @typescript-eslint/no-require-imports -- the module asks once per process
+        require('./expo_player') as typeof import('./expo_player');
+      expect(mockedMode).not.toHaveBeenCalled();
+      const first = new Fresh();
+      first.open(SONG);
+      new Fresh().prepare(OTHER);
+      first.open(OTHER);
+    });
+    expect(mockedMode.mock.calls).toEqual([
+      [{ playsInSilentMode: true, shouldPlayInBackground: true, interruptionMode: 'doNotMix' }],
+    ]);
+    expect(mockedMode.mock.invocationCallOrder[0]).toBeLessThan(
+      mockedCreate.mock.invocationCallOrder[0]!,
+    );
+    // A session kept active would hold other apps' audio after the song has stopped.
+    for (const [, options] of mockedCreate.mock.calls) {
+      expect(options.keepAudioSessionActive).toBe(false);
+    }
+  });
+});
+
 describe('ExpoAudioPlayer', () => {
   it('is idle until opened, then plays the packaged asset once, at the volume set', () => {
     const native = fakePlayer();

@@ -14,19 +14,32 @@ export const STATUS_INTERVAL_MS = 3_600_000;
 
 const PLAYER_OPTIONS = { keepAudioSessionActive: false, updateInterval: STATUS_INTERVAL_MS };
 
+/**
+ * How the song shares the phone's audio, asked once per process:
+ * - it plays in silent mode (iOS's playback category; on Android the ringer
+ *   mode is not looked at);
+ * - it is not paused when the app goes to the background (iOS keeps the
+ *   session in its `audio` background mode; Android has no media service for
+ *   it, see the README's phone section);
+ * - it takes the audio for itself while it plays (`doNotMix`): Android's
+ *   transient audio focus and iOS's non-mixing session pause other apps'
+ *   audio, and give it back when the song stops (the session is not kept
+ *   active), so their music resumes after a game. A call or an alarm takes the
+ *   focus or interrupts the session in turn: the platform pauses the song,
+ *   and resumes it when the interruption ends.
+ */
+export const AUDIO_MODE = Object.freeze({
+  playsInSilentMode: true,
+  shouldPlayInBackground: true,
+  interruptionMode: 'doNotMix',
+} as const);
+
 let audioModeRequested = false;
 
-/** Plays in silent mode and keeps playing in the background; asked once per process. */
 function requestAudioMode(): void {
   if (audioModeRequested) return;
   audioModeRequested = true;
-  send(() =>
-    setAudioModeAsync({
-      playsInSilentMode: true,
-      shouldPlayInBackground: true,
-      interruptionMode: 'mixWithOthers',
-    }),
-  );
+  send(() => setAudioModeAsync(AUDIO_MODE));
 }
 
 /** The app's audio player over expo-audio. */
