@@ -98,3 +98,86 @@ describe('the app configuration', () => {
     expect(config.backgroundColor).toBe(backgroundColor);
   });
 });
+
+describe('a production build', () => {
+  const OWN = {
+    EXPO_PUBLIC_ADMOB_ANDROID_APP_ID: 'ca-app-pub-1111111111111111~1111111111',
+    EXPO_PUBLIC_ADMOB_ANDROID_INTERSTITIAL_ID: 'ca-app-pub-1111111111111111/1111111112',
+    EXPO_PUBLIC_ADMOB_IOS_APP_ID: 'ca-app-pub-2222222222222222~2222222221',
+    EXPO_PUBLIC_ADMOB_IOS_INTERSTITIAL_ID: 'ca-app-pub-2222222222222222/2222222222',
+  };
+  const production = (ids: Record<string, string | undefined>) => () =>
+    loadConfig({ ...unset, ...ids, EAS_BUILD_PROFILE: 'production' });
+
+  it("is configured with the account's own four ids", () => {
+    const config = production(OWN)();
+    expect(plugin(config, 'react-native-google-mobile-ads')?.androidAppId).toBe(
+      OWN.EXPO_PUBLIC_ADMOB_ANDROID_APP_ID,
+    );
+  });
+
+  it.each<[string, Record<string, string | undefined>, RegExp]>([
+    ['no ids at all', unset, /ANDROID_APP_ID is not set[^]*IOS_INTERSTITIAL_ID is not set/],
+    [
+      'one id missing',
+      { ...OWN, EXPO_PUBLIC_ADMOB_IOS_APP_ID: undefined },
+      /EXPO_PUBLIC_ADMOB_IOS_APP_ID is not set/,
+    ],
+    [
+      'a blank id',
+      { ...OWN, EXPO_PUBLIC_ADMOB_ANDROID_INTERSTITIAL_ID: '  ' },
+      /EXPO_PUBLIC_ADMOB_ANDROID_INTERSTITIAL_ID is not set/,
+    ],
+    [
+      "the ad service's test application id",
+      { ...OWN, EXPO_PUBLIC_ADMOB_ANDROID_APP_ID: 'ca-app-pub-3940256099942544~3347511713' },
+      /EXPO_PUBLIC_ADMOB_ANDROID_APP_ID is a test id/,
+    ],
+    [
+      'a test unit id',
+      { ...OWN, EXPO_PUBLIC_ADMOB_IOS_INTERSTITIAL_ID: 'ca-app-pub-3940256099942544/4411468910' },
+      /EXPO_PUBLIC_ADMOB_IOS_INTERSTITIAL_ID is a test id/,
+    ],
+    [
+      'a unit id where the application id belongs',
+      { ...OWN, EXPO_PUBLIC_ADMOB_IOS_APP_ID: OWN.EXPO_PUBLIC_ADMOB_IOS_INTERSTITIAL_ID },
+      /EXPO_PUBLIC_ADMOB_IOS_APP_ID is not an ad service id/,
+    ],
+  ])('stops at configuration with %s', (_what, ids, message) => {
+    expect(production(ids)).toThrow(message);
+  });
+
+  it.each([
+    ['development', 'development'],
+    ['preview', 'preview'],
+    ['local', undefined],
+  ])('is not what a %s build checks: it gets the test ids', (_name, profile) => {
+    const config = loadConfig({ ...unset, EAS_BUILD_PROFILE: profile });
+    expect(config.extra?.admob.android.appId).toBe('ca-app-pub-3940256099942544~3347511713');
+  });
+});
+
+describe('the native projects', () => {
+  it('are made with the game category, the display-rate driver and Pacifico built in', () => {
+    const config = loadConfig();
+    const names = (config.plugins as PluginEntry[]).map((p) => (Array.isArray(p) ? p[0] : p));
+    expect(names).toEqual(
+      expect.arrayContaining([
+        './plugins/android_game_category',
+        './plugins/display_rate_animation',
+      ]),
+    );
+    const font = plugin(config, 'expo-font') as {
+      ios: { fonts: string[] };
+      android: { fonts: { fontFamily: string; fontDefinitions: { path: string }[] }[] };
+    };
+    expect(font.ios.fonts).toEqual(['./assets/fonts/pacifico_title.ttf']);
+    expect(font.android.fonts).toEqual([
+      {
+        fontFamily: 'Pacifico',
+        fontDefinitions: [{ path: './assets/fonts/pacifico_title.ttf', weight: 400 }],
+      },
+    ]);
+    expect(config.ios?.infoPlist?.CADisableMinimumFrameDurationOnPhone).toBe(true);
+  });
+});

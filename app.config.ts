@@ -34,6 +34,44 @@ const admob = {
   },
 };
 
+/** The ad service's own publisher, whose ids serve test ads only. */
+const TEST_PUBLISHER = 'ca-app-pub-3940256099942544';
+
+/** The four ids a release needs, with the form the ad service gives each. */
+export const RELEASE_AD_IDS = Object.freeze([
+  { name: 'EXPO_PUBLIC_ADMOB_ANDROID_APP_ID', form: /^ca-app-pub-\d{16}~\d{10}$/ },
+  { name: 'EXPO_PUBLIC_ADMOB_ANDROID_INTERSTITIAL_ID', form: /^ca-app-pub-\d{16}\/\d{10}$/ },
+  { name: 'EXPO_PUBLIC_ADMOB_IOS_APP_ID', form: /^ca-app-pub-\d{16}~\d{10}$/ },
+  { name: 'EXPO_PUBLIC_ADMOB_IOS_INTERSTITIAL_ID', form: /^ca-app-pub-\d{16}\/\d{10}$/ },
+]);
+
+/**
+ * What is wrong with a release build's ad ids, one line per id: missing or
+ * blank, one of the public test ids, or not of the ad service's form (the
+ * Android SDK stops the app at launch on a malformed application id).
+ */
+export function releaseAdIdProblems(vars: Record<string, string | undefined>): string[] {
+  const problems: string[] = [];
+  for (const { name, form } of RELEASE_AD_IDS) {
+    const value = vars[name]?.trim() ?? '';
+    if (value === '') problems.push(`${name} is not set`);
+    else if (value.startsWith(TEST_PUBLISHER)) problems.push(`${name} is a test id (${value})`);
+    else if (!form.test(value)) problems.push(`${name} is not an ad service id (${value})`);
+  }
+  return problems;
+}
+
+// A production build never ships test ids by default: it stops here, before
+// anything is built, and says which ids to set.
+if (env.EAS_BUILD_PROFILE === 'production') {
+  const problems = releaseAdIdProblems(env);
+  if (problems.length > 0) {
+    throw new Error(
+      `The production build needs the ad account's own ids:\n  ${problems.join('\n  ')}`,
+    );
+  }
+}
+
 // Written by tools/assets: the mean colour of the in-app splash screen, so the
 // native launch screen hands over to it without a change of light.
 const launchScreen: { backgroundColor: string } = JSON.parse(
@@ -58,6 +96,9 @@ const SK_AD_NETWORK_ITEMS = [
 /** Shown by iOS when the ad service's consent flow asks to track (App Tracking Transparency). */
 export const TRACKING_USAGE_TEXT =
   'Plinkora shows ads. Allowing tracking lets the ad service choose ads that suit you; the game works the same either way.';
+
+/** The splash title's font, cut to its letters by tools/assets. */
+export const PACIFICO_FILE = './assets/fonts/pacifico_title.ttf';
 
 const PORTRAIT = ['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown'];
 
@@ -85,6 +126,9 @@ const config: ExpoConfig = {
       // The song keeps playing while the app is in the background (the player's
       // audio session plays in silent mode and is never paused on backgrounding).
       UIBackgroundModes: ['audio'],
+      // ProMotion: display links (the native animated driver's among them) may
+      // run at up to 120 Hz on iPhones, not only on iPads.
+      CADisableMinimumFrameDurationOnPhone: true,
     },
   },
   android: {
@@ -126,14 +170,28 @@ const config: ExpoConfig = {
         recordAudioAndroid: false,
         // On Android the song plays on in the background without a service: the
         // player is told not to pause then (shouldPlayInBackground). The
-        // library's media-playback foreground service only carries lock-screen
-        // controls and their notification, which the app does not show, so
-        // neither the service nor its permissions are declared. iOS gets its
+        // library's media-playback foreground service needs a notification,
+        // which the app does not show, so neither the service nor its
+        // permissions are declared; the system may stop a song after some
+        // minutes in the background (README, phone section). iOS gets its
         // `audio` background mode from infoPlist above.
         enableBackgroundPlayback: false,
       },
     ],
-    'expo-font',
+    [
+      'expo-font',
+      {
+        // Pacifico is built into both apps, under the family name the app
+        // draws with: iOS registers the file under its own family name
+        // ("Pacifico"), Android through a font resource of that name.
+        ios: { fonts: [PACIFICO_FILE] },
+        android: {
+          fonts: [
+            { fontFamily: 'Pacifico', fontDefinitions: [{ path: PACIFICO_FILE, weight: 400 }] },
+          ],
+        },
+      },
+    ],
     [
       'expo-splash-screen',
       {
@@ -145,6 +203,8 @@ const config: ExpoConfig = {
     ],
     // Applies userInterfaceStyle on Android and the root background on both platforms.
     'expo-system-ui',
+    './plugins/android_game_category',
+    './plugins/display_rate_animation',
     [
       'react-native-google-mobile-ads',
       {

@@ -1,22 +1,15 @@
 import * as Font from 'expo-font';
 import { startTransition, useEffect, useState } from 'react';
 
-import type { FontMetrics } from './types';
+import { PACIFICO } from './font_family';
 
-/**
- * The family name under which the packaged Pacifico font is registered. It is
- * cut down to the letters of the splash title, the only text drawn in it
- * (tools/assets/src/web.ts): 9 KB instead of 308 KB.
- */
-export const PACIFICO = 'Pacifico';
-
-/** Pacifico's vertical metrics (ascender 1303, descender 453 in 1000 units per em). */
-export const pacificoMetrics: FontMetrics = Object.freeze({ ascent: 1.303, descent: 0.453 });
+export { PACIFICO, pacificoMetrics } from './font_family';
 
 let loading: Promise<void> | null = null;
 
 /**
- * Registers the app's packaged fonts. Resolves once they can be drawn, or once
+ * Registers the app's packaged fonts with the browser (the apps have them built
+ * in: fonts.native.ts). Resolves once they can be drawn, or once
  * loading has failed: text then falls back on the system font, nothing else.
  */
 export function loadAppFonts(): Promise<void> {
