@@ -33,7 +33,7 @@ const { AndroidConfig, XML } = require('expo/config-plugins');
 const plist = createRequire(require.resolve('@expo/config-plugins/package.json'))(
   '@expo/plist',
 ).default;
-const { checkAndroid, checkBundle, checkIos } = require('./native_checks.js');
+const { checkAndroid, checkBundle, checkIos, checkProductionGuard } = require('./native_checks.js');
 
 const ROOT = resolve(import.meta.dirname, '..');
 const args = process.argv.slice(2);
@@ -63,21 +63,38 @@ const ENV = {
   EXPO_PUBLIC_ADMOB_IOS_INTERSTITIAL_ID: IDS.ios.interstitialUnitId,
 };
 
-function run(name, args, cwd) {
+/** Runs `npx args` in `cwd`; resolves to { ok, output, stdout }. Prints the output of a failure unless `expectFailure`. */
+function run(name, args, cwd, { env = ENV, expectFailure = false } = {}) {
   const started = Date.now();
   return new Promise((done) => {
     let output = '';
-    const child = spawn('npx', args, { cwd, env: ENV, stdio: ['ignore', 'pipe', 'pipe'] });
-    child.stdout.on('data', (d) => (output += d));
+    let stdout = '';
+    const child = spawn('npx', args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    child.stdout.on('data', (d) => {
+      output += d;
+      stdout += d;
+    });
     child.stderr.on('data', (d) => (output += d));
     child.on('close', (code) => {
       const seconds = ((Date.now() - started) / 1000).toFixed(1);
-      console.log(`${code === 0 ? 'ran' : 'FAILED'} ${name} (${seconds} s)`);
-      if (code !== 0) console.log(output);
-      done(code === 0);
+      console.log(
+        `${code === 0 ? 'ran' : expectFailure ? 'stopped' : 'FAILED'} ${name} (${seconds} s)`,
+      );
+      if (code !== 0 && !expectFailure) console.log(output);
+      done({ ok: code === 0, output, stdout });
     });
   });
 }
+
+const AD_ID_NAMES = [
+  'EXPO_PUBLIC_ADMOB_ANDROID_APP_ID',
+  'EXPO_PUBLIC_ADMOB_ANDROID_INTERSTITIAL_ID',
+  'EXPO_PUBLIC_ADMOB_IOS_APP_ID',
+  'EXPO_PUBLIC_ADMOB_IOS_INTERSTITIAL_ID',
+];
+const withoutIds = Object.fromEntries(
+  Object.entries(ENV).filter(([name]) => !AD_ID_NAMES.includes(name)),
+);
 
 const work = mkdtempSync(join(tmpdir(), 'plinkora-native-'));
 // Prebuild writes android/ and ios/ beside the app config: it runs on a copy of
@@ -87,9 +104,10 @@ const exported = join(work, 'export');
 cpSync(join(ROOT, 'app.config.ts'), join(project, 'app.config.ts'));
 cpSync(join(ROOT, 'package.json'), join(project, 'package.json'));
 symlinkSync(join(ROOT, 'assets'), join(project, 'assets'));
+symlinkSync(join(ROOT, 'plugins'), join(project, 'plugins'));
 symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'));
 
-const [prebuilt, bundled] = await Promise.all([
+const [prebuild, bundle, productionWithout, productionOwn] = await Promise.all([
   run(
     'expo prebuild --no-install --clean (android, ios)',
     ['expo', 'prebuild', '--no-install', '--clean', '--platform', 'all'],
@@ -100,7 +118,56 @@ const [prebuilt, bundled] = await Promise.all([
     ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', exported],
     ROOT,
   ),
+  run('expo config, production, no ad ids', ['expo', 'config', '--json'], project, {
+    env: { ...withoutIds, EAS_BUILD_PROFILE: 'production' },
+    expectFailure: true,
+  }),
+  run("expo config, production, the account's ids", ['expo', 'config', '--json'], project, {
+    env: { ...ENV, EAS_BUILD_PROFILE: 'production' },
+  }),
 ]);
+const prebuilt = prebuild.ok;
+const bundled = bundle.ok;
+
+/**
+ * The manifests that the Android build merges into the app's: every autolinked
+ * library's own (Expo modules and React Native libraries, as the build's
+ * autolinking finds them) and React Native's.
+ */
+async function libraryManifests() {
+  const [modules, libraries] = await Promise.all([
+    run(
+      'autolinking: Expo modules',
+      ['expo-modules-autolinking', 'resolve', '-p', 'android', '--json'],
+      project,
+    ),
+    run(
+      'autolinking: React Native libraries',
+      ['expo-modules-autolinking', 'react-native-config', '-p', 'android', '--json'],
+      project,
+    ),
+  ]);
+  if (!modules.ok || !libraries.ok) throw new Error('autolinking could not be listed');
+  const sources = new Map();
+  for (const m of JSON.parse(modules.stdout).modules ?? []) {
+    for (const p of m.projects ?? []) sources.set(`${m.packageName} (${p.name})`, p.sourceDir);
+  }
+  const config = JSON.parse(libraries.stdout);
+  for (const [name, d] of Object.entries(config.dependencies ?? {})) {
+    const dir = d.platforms?.android?.sourceDir;
+    if (dir) sources.set(name, dir);
+  }
+  sources.set('react-native', join(config.reactNativePath, 'ReactAndroid'));
+  const found = [];
+  for (const [name, dir] of sources) {
+    const path = join(dir, 'src', 'main', 'AndroidManifest.xml');
+    if (existsSync(path)) {
+      found.push({ name, manifest: await AndroidConfig.Manifest.readAndroidManifestAsync(path) });
+    }
+  }
+  console.log(`read ${found.length} library manifests of ${sources.size} autolinked projects`);
+  return found;
+}
 
 const results = [];
 const readOrUndefined = (path) => (existsSync(path) ? readFileSync(path) : undefined);
@@ -117,6 +184,23 @@ async function checkProjects() {
         manifest: await AndroidConfig.Manifest.readAndroidManifestAsync(
           join(project, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
         ),
+        libraries: await libraryManifests(),
+        gradleProperties: readFileSync(join(project, 'android', 'gradle.properties'), 'utf8'),
+        mainApplication: readFileSync(
+          join(
+            project,
+            'android',
+            'app',
+            'src',
+            'main',
+            'java',
+            'com',
+            'plinkora',
+            'app',
+            'MainApplication.kt',
+          ),
+          'utf8',
+        ),
         colors: await values('colors.xml'),
         strings: await values('strings.xml'),
         styles: await values('styles.xml'),
@@ -132,6 +216,11 @@ async function checkProjects() {
         plist: plist.parse(readFileSync(join(iosApp, 'Info.plist'), 'utf8')),
         file: (path) => readOrUndefined(join(iosApp, path)),
         list: (path) => (existsSync(join(iosApp, path)) ? readdirSync(join(iosApp, path)) : []),
+        pbxproj: readFileSync(
+          join(project, 'ios', 'Plinkora.xcodeproj', 'project.pbxproj'),
+          'utf8',
+        ),
+        projectFile: (path) => readOrUndefined(resolve(project, 'ios', path)),
       },
       { appId: IDS.ios.appId, launchBackground },
     ),
@@ -147,6 +236,10 @@ else {
     results.push({ name: 'native projects readable', ok: false, detail: String(error) });
   }
 }
+
+results.push(
+  ...checkProductionGuard({ missing: productionWithout, own: productionOwn }, AD_ID_NAMES),
+);
 
 if (bundled) {
   for (const platform of ['android', 'ios']) {

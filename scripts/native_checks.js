@@ -5,11 +5,22 @@
 
 const { Buffer } = require('node:buffer');
 
-/** The permissions the Android app holds: the network for ads, the audio route for playback. */
+/**
+ * The permissions the Android app holds, as its merged manifest declares them
+ * (the app's own and its libraries'): the network for ads and the ad SDK's
+ * connection state and wake lock (react-native-google-mobile-ads), and the
+ * audio route for playback (expo-audio). No foreground service, no
+ * notifications: the song plays without a media service.
+ */
 const ANDROID_PERMISSIONS = Object.freeze([
+  'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.INTERNET',
   'android.permission.MODIFY_AUDIO_SETTINGS',
+  'android.permission.WAKE_LOCK',
 ]);
+
+/** The family the app draws its splash title in. */
+const TITLE_FONT_FAMILY = 'Pacifico';
 
 /** Declared by the template or by libraries and removed from the merged manifest. */
 const ANDROID_REMOVED_PERMISSIONS = Object.freeze([
@@ -74,6 +85,51 @@ function colourSetHex(contents) {
   return `#${channel(components.red)}${channel(components.green)}${channel(components.blue)}`;
 }
 
+/** A TrueType or OpenType font's family name (name table, id 1), or undefined. */
+function fontFamilyName(bytes) {
+  try {
+    const tables = bytes.readUInt16BE(4);
+    let name = -1;
+    for (let i = 0; i < tables; i++) {
+      const record = 12 + 16 * i;
+      if (bytes.toString('latin1', record, record + 4) === 'name')
+        name = bytes.readUInt32BE(record + 8);
+    }
+    if (name < 0) return undefined;
+    const count = bytes.readUInt16BE(name + 2);
+    const strings = name + bytes.readUInt16BE(name + 4);
+    for (let i = 0; i < count; i++) {
+      const r = name + 6 + 12 * i;
+      const [platform, , , id, length, offset] = [0, 2, 4, 6, 8, 10].map((k) =>
+        bytes.readUInt16BE(r + k),
+      );
+      if (id !== 1) continue;
+      const raw = Buffer.from(bytes.subarray(strings + offset, strings + offset + length));
+      // Windows and Unicode names are UTF-16 big-endian; Macintosh names are Roman.
+      return platform === 1 ? raw.toString('latin1') : raw.swap16().toString('utf16le');
+    }
+    return undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The permission names a parsed manifest declares, and those it removes from the merge. */
+function permissionsOf(manifest) {
+  const root = manifest?.manifest ?? {};
+  const uses = [...(root['uses-permission'] ?? []), ...(root['uses-permission-sdk-23'] ?? [])];
+  const name = (p) => p.$?.['android:name'];
+  return {
+    declared: uses.filter((p) => p.$?.['tools:node'] !== 'remove').map(name),
+    removed: uses.filter((p) => p.$?.['tools:node'] === 'remove').map(name),
+  };
+}
+
+/** The services a parsed manifest declares. */
+function servicesOf(manifest) {
+  return (manifest?.manifest?.application?.[0]?.service ?? []).map((s) => s.$ ?? {});
+}
+
 function resourceValue(resources, kind, name) {
   const item = (resources?.resources?.[kind] ?? []).find((entry) => entry.$?.name === name);
   return typeof item?._ === 'string' ? item._ : undefined;
@@ -87,10 +143,17 @@ function styleItem(styles, styleName, itemName) {
 
 /**
  * The Android project: `manifest`, `colors`, `strings`, `styles` are the parsed
- * XML files (xml2js shape, as @expo/config-plugins reads them); `file(path)`
- * returns the bytes of a file under app/src/main/res, or undefined.
+ * XML files (xml2js shape, as @expo/config-plugins reads them); `libraries` the
+ * parsed manifests that the build merges into the app's, each with its
+ * library's name (every autolinked library's and React Native's own);
+ * `gradleProperties` and `mainApplication` the texts of gradle.properties and
+ * MainApplication.kt; `file(path)` returns the bytes of a file under
+ * app/src/main/res, or undefined.
  */
-function checkAndroid({ manifest, colors, strings, styles, file }, expected) {
+function checkAndroid(
+  { manifest, libraries, colors, strings, styles, gradleProperties, mainApplication, file },
+  expected,
+) {
   const results = [];
   const application = manifest?.manifest?.application?.[0] ?? {};
   const metaData = (name) =>
@@ -113,19 +176,25 @@ function checkAndroid({ manifest, colors, strings, styles, file }, expected) {
     ),
   );
 
-  const uses = manifest?.manifest?.['uses-permission'] ?? [];
-  const held = uses.filter((p) => p.$?.['tools:node'] !== 'remove').map((p) => p.$['android:name']);
-  const removed = uses
-    .filter((p) => p.$?.['tools:node'] === 'remove')
-    .map((p) => p.$['android:name']);
+  // The merged manifest's permissions: everything any of them declares, less
+  // what the app's own removes (tools:node="remove" wins over every library).
+  const own = permissionsOf(manifest);
+  const declaredBy = new Map();
+  for (const { name, manifest: m } of [{ name: 'app', manifest }, ...libraries]) {
+    for (const permission of permissionsOf(m).declared) {
+      if (own.removed.includes(permission)) continue;
+      declaredBy.set(permission, [...(declaredBy.get(permission) ?? []), name]);
+    }
+  }
+  const held = [...declaredBy.keys()].sort();
   results.push(
     finding(
-      'android: exactly the permissions the app uses',
+      'android: exactly the permissions the app uses (merged manifest)',
       sameSet(held, ANDROID_PERMISSIONS),
-      `holds ${show(held)}, want ${show(ANDROID_PERMISSIONS)}`,
+      `holds ${[...declaredBy].map(([p, by]) => `${p} (${by.join(', ')})`).join('; ')}; want ${show(ANDROID_PERMISSIONS)}`,
     ),
   );
-  const notRemoved = ANDROID_REMOVED_PERMISSIONS.filter((p) => !removed.includes(p));
+  const notRemoved = ANDROID_REMOVED_PERMISSIONS.filter((p) => !own.removed.includes(p));
   results.push(
     finding(
       'android: unused template and library permissions removed from the merged manifest',
@@ -133,9 +202,65 @@ function checkAndroid({ manifest, colors, strings, styles, file }, expected) {
       `not removed: ${show(notRemoved)}`,
     ),
   );
-  const services = (application.service ?? []).map((s) => s.$?.['android:name']);
+  // The song plays in the background without a media-playback service, whose
+  // notification the app does not show (expo-audio's enableBackgroundPlayback).
+  const foreground = [{ name: 'app', manifest }, ...libraries].flatMap(({ name, manifest: m }) =>
+    servicesOf(m)
+      .filter(
+        (s) =>
+          s['android:foregroundServiceType'] !== undefined ||
+          /AudioControlsService$/.test(s['android:name'] ?? ''),
+      )
+      .map((s) => `${s['android:name']} (${name})`),
+  );
   results.push(
-    finding('android: no foreground service', services.length === 0, `declares ${show(services)}`),
+    finding(
+      'android: no media playback service (merged manifest)',
+      foreground.length === 0,
+      `declares ${show(foreground)}`,
+    ),
+  );
+  results.push(
+    finding(
+      'android: a game (appCategory), so Android 16 keeps the portrait lock on large screens',
+      application.$?.['android:appCategory'] === 'game',
+      `appCategory is ${show(application.$?.['android:appCategory'])}`,
+    ),
+  );
+  const edgeToEdge = /^\s*edgeToEdgeEnabled\s*=\s*(\S+)\s*$/m.exec(gradleProperties ?? '')?.[1];
+  results.push(
+    finding(
+      'android: edge-to-edge on (the touch geometry counts on it)',
+      edgeToEdge === 'true',
+      `edgeToEdgeEnabled is ${show(edgeToEdge)}`,
+    ),
+  );
+  const code = mainApplication ?? '';
+  const load = code.search(/^\s*loadReactNative\(this\)\s*$/m);
+  const override = code.indexOf('ReactNativeFeatureFlags.dangerouslyForceOverride(');
+  const lifecycle = code.indexOf('ApplicationLifecycleDispatcher.onApplicationCreate(this)');
+  results.push(
+    finding(
+      "android: React Native's C++ animated driver, switched on right after loadReactNative",
+      load >= 0 &&
+        override > load &&
+        (lifecycle < 0 || override < lifecycle) &&
+        /override fun cxxNativeAnimatedEnabled\(\): Boolean = true/.test(code),
+      `loadReactNative at ${load}, override at ${override}, lifecycle dispatch at ${lifecycle}`,
+    ),
+  );
+  const fontXml = file('font/xml_pacifico.xml')?.toString('utf8') ?? '';
+  const fontFile = /app:font="@font\/([a-z0-9_]+)"/.exec(fontXml)?.[1];
+  const family = fontFile && fontFamilyName(file(`font/${fontFile}.ttf`) ?? Buffer.alloc(0));
+  results.push(
+    finding(
+      `android: ${TITLE_FONT_FAMILY} built in as a font resource`,
+      family === TITLE_FONT_FAMILY &&
+        code.includes(
+          `ReactFontManager.getInstance().addCustomFont(this, "${TITLE_FONT_FAMILY}", R.font.xml_pacifico)`,
+        ),
+      `font resource ${show(fontFile)} of family ${show(family)}, registered ${code.includes('addCustomFont(this, "Pacifico"')}`,
+    ),
   );
 
   const activity = (application.activity ?? []).find(
@@ -192,10 +317,36 @@ function checkAndroid({ manifest, colors, strings, styles, file }, expected) {
 /**
  * The iOS project: `plist` is the parsed Info.plist; `file(path)` returns the
  * bytes of a file under the app's folder (ios/<name>/), or undefined;
- * `list(path)` the names in such a folder.
+ * `list(path)` the names in such a folder; `pbxproj` the Xcode project's text;
+ * `projectFile(path)` the bytes of a file at a path relative to ios/.
  */
-function checkIos({ plist, file, list }, expected) {
+function checkIos({ plist, file, list, pbxproj, projectFile }, expected) {
   const results = [];
+  results.push(
+    finding(
+      'ios: ProMotion (CADisableMinimumFrameDurationOnPhone)',
+      plist.CADisableMinimumFrameDurationOnPhone === true,
+      `CADisableMinimumFrameDurationOnPhone is ${show(plist.CADisableMinimumFrameDurationOnPhone)}`,
+    ),
+  );
+  const appFonts = plist.UIAppFonts ?? [];
+  const fontRefs = appFonts.map((name) => {
+    const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    const path = new RegExp(`name = "?${escaped}"?; path = "?([^";]+)"?;`).exec(pbxproj ?? '')?.[1];
+    const inResources = (pbxproj ?? '').includes(`/* ${name} in Resources */`);
+    return {
+      name,
+      inResources,
+      family: path && fontFamilyName(projectFile(path) ?? Buffer.alloc(0)),
+    };
+  });
+  results.push(
+    finding(
+      `ios: ${TITLE_FONT_FAMILY} built in (UIAppFonts, copied with the resources)`,
+      fontRefs.some((f) => f.inResources && f.family === TITLE_FONT_FAMILY),
+      `UIAppFonts ${show(fontRefs)}`,
+    ),
+  );
   results.push(
     finding(
       'ios: ad service application id',
@@ -320,6 +471,26 @@ function checkIos({ plist, file, list }, expected) {
   return results;
 }
 
+/**
+ * `expo config` run as a production build: `missing` without the ad ids, `own`
+ * with the account's ids; each is { ok, output }. The first must stop and name
+ * every id; the second must go through.
+ */
+function checkProductionGuard({ missing, own }, names) {
+  const unnamed = names.filter((n) => !missing.output.includes(n));
+  return [
+    finding(
+      'config: a production build stops without its four ad ids',
+      !missing.ok && unnamed.length === 0 && own.ok,
+      missing.ok
+        ? 'the build without ids went through'
+        : own.ok
+          ? `the stop does not name ${show(unnamed)}`
+          : `the build with the account's ids stopped too: ${own.output.slice(0, 300)}`,
+    ),
+  ];
+}
+
 /** An exported bundle (`bytes` of the .hbc or .js file) holds its platform's ad identifiers. */
 function checkBundle(platform, bytes, own) {
   const text = bytes.toString('latin1');
@@ -339,6 +510,8 @@ module.exports = {
   checkAndroid,
   checkBundle,
   checkIos,
+  checkProductionGuard,
   colourSetHex,
+  fontFamilyName,
   pngHasAlpha,
 };

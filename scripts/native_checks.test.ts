@@ -1,6 +1,9 @@
 /**
  * @jest-environment node
  */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { XML } from 'expo/config-plugins';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a CommonJS script
@@ -40,7 +43,7 @@ const MANIFEST = `<manifest xmlns:android="http://schemas.android.com/apk/res/an
   <uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW" tools:node="remove"/>
   <uses-permission android:name="android.permission.VIBRATE" tools:node="remove"/>
   <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" tools:node="remove"/>
-  <application android:name=".MainApplication" android:enableOnBackInvokedCallback="false">
+  <application android:name=".MainApplication" android:enableOnBackInvokedCallback="false" android:appCategory="game">
     <meta-data android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="${APP_ID}"/>
     <meta-data android:name="com.google.android.gms.ads.DELAY_APP_MEASUREMENT_INIT" android:value="true"/>
     <activity android:name=".MainActivity" android:theme="@style/Theme.App.SplashScreen" android:screenOrientation="portrait"/>
@@ -55,13 +58,62 @@ const STYLES = `<resources>
   </style>
 </resources>`;
 
-type AndroidTexts = { manifest: string; colors: string; strings: string; styles: string };
+// Libraries' own manifests, which the build merges into the app's.
+const ADS_MANIFEST = `<manifest xmlns:android="http://schemas.android.com/apk/res/android">
+  <uses-permission android:name="android.permission.INTERNET"/>
+  <uses-permission android:name="android.permission.WAKE_LOCK"/>
+  <uses-permission android:name="android.permission.ACCESS_NETWORK_STATE"/>
+  <application><meta-data android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="x"/></application>
+</manifest>`;
+const FILES_MANIFEST = `<manifest xmlns:android="http://schemas.android.com/apk/res/android">
+  <uses-permission android:name="android.permission.INTERNET"/>
+  <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="32"/>
+  <application/>
+</manifest>`;
+const GRADLE = 'newArchEnabled=true\nhermesEnabled=true\nedgeToEdgeEnabled=true\n';
+const MAIN_APPLICATION = `  override fun onCreate() {
+    super.onCreate()
+    ReactFontManager.getInstance().addCustomFont(this, "Pacifico", R.font.xml_pacifico)
+    loadReactNative(this)
+    if (DefaultNewArchitectureEntryPoint.releaseLevel == ReleaseLevel.STABLE) {
+      val readEarlier = ReactNativeFeatureFlags.dangerouslyForceOverride(
+        object : ReactNativeNewArchitectureFeatureFlagsDefaults() {
+          override fun cxxNativeAnimatedEnabled(): Boolean = true
+        }
+      )
+    }
+    ApplicationLifecycleDispatcher.onApplicationCreate(this)
+  }`;
+
+type AndroidTexts = {
+  manifest: string;
+  ads: string;
+  files: string;
+  colors: string;
+  strings: string;
+  styles: string;
+  gradle: string;
+  mainApplication: string;
+};
 const androidTexts: AndroidTexts = {
   manifest: MANIFEST,
+  ads: ADS_MANIFEST,
+  files: FILES_MANIFEST,
   colors: COLORS,
   strings: STRINGS,
   styles: STYLES,
+  gradle: GRADLE,
+  mainApplication: MAIN_APPLICATION,
 };
+
+const PACIFICO = readFileSync(join(__dirname, '..', 'assets', 'fonts', 'pacifico_title.ttf'));
+/** The same font under another family name (its name table's family entries rewritten). */
+const otherFamily = Buffer.from(
+  PACIFICO.toString('latin1').replace(/P\0a\0c\0i\0f\0i\0c\0o/g, 'R\0o\0b\0o\0t\0o\0o\0o'),
+  'latin1',
+);
+const FONT_XML =
+  '<font-family xmlns:app="http://schemas.android.com/apk/res-auto"><font app:font="@font/pacifico_title" app:fontWeight="400"/></font-family>';
 
 async function checkAndroid(
   texts: AndroidTexts,
@@ -70,6 +122,12 @@ async function checkAndroid(
   return checks.checkAndroid(
     {
       manifest: await XML.parseXMLAsync(texts.manifest),
+      libraries: [
+        { name: 'react-native-google-mobile-ads', manifest: await XML.parseXMLAsync(texts.ads) },
+        { name: 'expo-file-system', manifest: await XML.parseXMLAsync(texts.files) },
+      ],
+      gradleProperties: texts.gradle,
+      mainApplication: texts.mainApplication,
       colors: await XML.parseXMLAsync(texts.colors),
       strings: await XML.parseXMLAsync(texts.strings),
       styles: await XML.parseXMLAsync(texts.styles),
@@ -84,6 +142,8 @@ function logos(): Record<string, Buffer> {
   for (const d of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
     files[`drawable-${d}/splashscreen_logo.png`] = png(6);
   }
+  files['font/xml_pacifico.xml'] = Buffer.from(FONT_XML);
+  files['font/pacifico_title.ttf'] = PACIFICO;
   return files;
 }
 
@@ -107,8 +167,15 @@ function goodPlist(): Record<string, unknown> {
     UIRequiresFullScreen: true,
     UIUserInterfaceStyle: 'Light',
     UILaunchStoryboardName: 'SplashScreen',
+    CADisableMinimumFrameDurationOnPhone: true,
+    UIAppFonts: ['pacifico_title.ttf'],
   };
 }
+
+const PBXPROJ = `
+		D19003F9FEB747D485AB5BC9 /* pacifico_title.ttf in Resources */ = {isa = PBXBuildFile; fileRef = 1582BAC8100F4A52B1C38F11 /* pacifico_title.ttf */; };
+		1582BAC8100F4A52B1C38F11 /* pacifico_title.ttf */ = {isa = PBXFileReference; name = "pacifico_title.ttf"; path = "../assets/fonts/pacifico_title.ttf"; sourceTree = "<group>"; };
+`;
 
 const COLOUR_SET = JSON.stringify({
   colors: [
@@ -133,13 +200,25 @@ function iosFiles(): Record<string, Buffer> {
   };
 }
 
-function checkIos(plist: Record<string, unknown>, files: Record<string, Buffer> = iosFiles()) {
+function checkIos(
+  plist: Record<string, unknown>,
+  files: Record<string, Buffer> = iosFiles(),
+  pbxproj = PBXPROJ,
+  font: Buffer = PACIFICO,
+) {
   const list = (folder: string) =>
     Object.keys(files)
       .filter((p) => p.startsWith(`${folder}/`))
       .map((p) => p.slice(folder.length + 1));
   return checks.checkIos(
-    { plist, file: (path: string) => files[path], list },
+    {
+      plist,
+      file: (path: string) => files[path],
+      list,
+      pbxproj,
+      projectFile: (path: string) =>
+        path === '../assets/fonts/pacifico_title.ttf' ? font : undefined,
+    },
     { appId: 'ca-app-pub-2000000000000002~2000000001', launchBackground: LAUNCH },
   ) as Finding[];
 }
@@ -149,7 +228,7 @@ describe('the Android project rules', () => {
     expect(failing(await checkAndroid(androidTexts))).toEqual([]);
   });
 
-  it.each<[string, keyof AndroidTexts, string, string, string]>([
+  it.each<[string, keyof AndroidTexts, string, string, string | string[]]>([
     [
       'another ad id',
       'manifest',
@@ -169,21 +248,88 @@ describe('the Android project rules', () => {
       'manifest',
       '<application ',
       '<uses-permission android:name="android.permission.FOREGROUND_SERVICE"/><application ',
-      'android: exactly the permissions the app uses',
+      'android: exactly the permissions the app uses (merged manifest)',
+    ],
+    [
+      "a library's permission that the app does not remove",
+      'ads',
+      '<application>',
+      '<uses-permission android:name="com.google.android.gms.permission.AD_ID"/><application>',
+      'android: exactly the permissions the app uses (merged manifest)',
+    ],
+    [
+      'a permission the ad SDK needs, gone from its manifest',
+      'ads',
+      '<uses-permission android:name="android.permission.WAKE_LOCK"/>',
+      '',
+      'android: exactly the permissions the app uses (merged manifest)',
+    ],
+    [
+      "a library's media playback service",
+      'files',
+      '<application/>',
+      '<application><service android:name="expo.modules.audio.service.AudioControlsService" android:foregroundServiceType="mediaPlayback"/></application>',
+      'android: no media playback service (merged manifest)',
+    ],
+    [
+      'no game category',
+      'manifest',
+      ' android:appCategory="game"',
+      '',
+      'android: a game (appCategory), so Android 16 keeps the portrait lock on large screens',
+    ],
+    [
+      'another category',
+      'manifest',
+      'android:appCategory="game"',
+      'android:appCategory="audio"',
+      'android: a game (appCategory), so Android 16 keeps the portrait lock on large screens',
+    ],
+    [
+      'edge-to-edge off',
+      'gradle',
+      'edgeToEdgeEnabled=true',
+      'edgeToEdgeEnabled=false',
+      'android: edge-to-edge on (the touch geometry counts on it)',
+    ],
+    [
+      "the platform's animated driver",
+      'mainApplication',
+      'override fun cxxNativeAnimatedEnabled(): Boolean = true',
+      '',
+      "android: React Native's C++ animated driver, switched on right after loadReactNative",
+    ],
+    [
+      'the driver chosen before React Native has loaded its flags',
+      'mainApplication',
+      '    loadReactNative(this)\n',
+      '',
+      "android: React Native's C++ animated driver, switched on right after loadReactNative",
+    ],
+    [
+      'the font not registered',
+      'mainApplication',
+      '"Pacifico", R.font.xml_pacifico',
+      '"pacifico", R.font.xml_pacifico',
+      'android: Pacifico built in as a font resource',
     ],
     [
       'a library permission not removed',
       'manifest',
       '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" tools:node="remove"/>',
       '',
-      'android: unused template and library permissions removed from the merged manifest',
+      [
+        // The library's declaration then reaches the merged manifest.
+        'android: exactly the permissions the app uses (merged manifest)',
+        'android: unused template and library permissions removed from the merged manifest',
+      ],
     ],
     [
-      'a foreground service',
+      'a media playback service',
       'manifest',
       '<activity ',
       '<service android:name="expo.modules.audio.service.AudioControlsService" android:foregroundServiceType="mediaPlayback"/><activity ',
-      'android: no foreground service',
+      'android: no media playback service (merged manifest)',
     ],
     [
       'any orientation',
@@ -230,21 +376,56 @@ describe('the Android project rules', () => {
   ])('fail on %s', async (_what, file, from, to, rule) => {
     expect(androidTexts[file]).toContain(from);
     const texts = { ...androidTexts, [file]: androidTexts[file].replace(from, to) };
-    expect(failing(await checkAndroid(texts))).toEqual([rule]);
+    expect(failing(await checkAndroid(texts))).toEqual([rule].flat());
   });
 
-  it('fail when a density lacks the launch mark', async () => {
-    const files = logos();
-    delete files['drawable-xxhdpi/splashscreen_logo.png'];
-    expect(failing(await checkAndroid(androidTexts, files))).toEqual([
+  it.each<[string, (files: Record<string, Buffer>) => void, string]>([
+    [
+      'a density without the launch mark',
+      (f) => delete f['drawable-xxhdpi/splashscreen_logo.png'],
       'android: launch screen mark at every density',
-    ]);
+    ],
+    [
+      'no font resource',
+      (f) => delete f['font/xml_pacifico.xml'],
+      'android: Pacifico built in as a font resource',
+    ],
+    [
+      'a font of another family',
+      (f) => (f['font/pacifico_title.ttf'] = otherFamily),
+      'android: Pacifico built in as a font resource',
+    ],
+  ])('fail on %s', async (_what, change, rule) => {
+    const files = logos();
+    change(files);
+    expect(failing(await checkAndroid(androidTexts, files))).toEqual([rule]);
+  });
+
+  it('take a permission that the app removes as removed from every library too', async () => {
+    const texts = {
+      ...androidTexts,
+      ads: androidTexts.ads.replace(
+        '<application>',
+        '<uses-permission android:name="android.permission.VIBRATE"/><application>',
+      ),
+    };
+    expect(failing(await checkAndroid(texts))).toEqual([]);
   });
 });
 
 describe('the iOS project rules', () => {
   it('pass on a project that says what the app needs', () => {
     expect(failing(checkIos(goodPlist()))).toEqual([]);
+  });
+
+  it.each<[string, () => Finding[]]>([
+    ['no font listed', () => checkIos({ ...goodPlist(), UIAppFonts: undefined })],
+    ['a font not copied', () => checkIos(goodPlist(), iosFiles(), PBXPROJ.split('\n')[2]!)],
+    ['a font of another family', () => checkIos(goodPlist(), iosFiles(), PBXPROJ, otherFamily)],
+  ])('fail on %s', (_what, results) => {
+    expect(failing(results())).toEqual([
+      'ios: Pacifico built in (UIAppFonts, copied with the resources)',
+    ]);
   });
 
   it.each<[string, Record<string, unknown>, string]>([
@@ -296,6 +477,11 @@ describe('the iOS project rules', () => {
     ],
     ['iPad split view', { UIRequiresFullScreen: false }, 'ios: iPad runs full screen'],
     ['the device style', { UIUserInterfaceStyle: 'Automatic' }, 'ios: light interface style'],
+    [
+      'the 60 Hz cap on iPhones',
+      { CADisableMinimumFrameDurationOnPhone: undefined },
+      'ios: ProMotion (CADisableMinimumFrameDurationOnPhone)',
+    ],
   ])('fail on %s', (_what, change, rule) => {
     expect(failing(checkIos({ ...goodPlist(), ...change }))).toEqual([rule]);
   });
@@ -345,6 +531,31 @@ describe('the iOS project rules', () => {
     const files = iosFiles();
     change(files);
     expect(failing(checkIos(goodPlist(), files))).toEqual([rule]);
+  });
+});
+
+describe('the production guard rule', () => {
+  const NAMES = ['A_APP', 'A_UNIT', 'I_APP', 'I_UNIT'];
+  const stop = {
+    ok: false,
+    output: 'needs the ids:\n  A_APP is not set\n  A_UNIT\n  I_APP\n  I_UNIT',
+  };
+  const go = { ok: true, output: '{}' };
+  it.each<[string, { ok: boolean; output: string }, { ok: boolean; output: string }, boolean]>([
+    ['a stop that names every id, and a build with ids', stop, go, true],
+    ['a build without ids that goes through', go, go, false],
+    ['a stop that leaves an id unnamed', { ok: false, output: 'A_APP A_UNIT I_APP' }, go, false],
+    ["a stop of the build with the account's ids too", stop, stop, false],
+  ])('%s', (_what, missing, own, ok) => {
+    expect(checks.checkProductionGuard({ missing, own }, NAMES)[0].ok).toBe(ok);
+  });
+});
+
+describe('the font name reader', () => {
+  it('reads the family of the packaged title font, and nothing from what is not a font', () => {
+    expect(checks.fontFamilyName(PACIFICO)).toBe('Pacifico');
+    expect(checks.fontFamilyName(otherFamily)).toBe('Robotooo');
+    expect(checks.fontFamilyName(Buffer.from('not a font'))).toBeUndefined();
   });
 });
 
