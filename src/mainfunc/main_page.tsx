@@ -24,7 +24,7 @@ import { resolveAsset } from '../platform/assets';
 import { useSafeInsets } from '../platform/safe_area';
 import { subscribeLaneKeys } from '../platform/keyboard';
 import { boardTouchListeners } from '../platform/touch';
-import { DialogHost, DialogStack } from '../widgets/dialog/result_dialog';
+import { DialogHost, DialogStack, ScreenUnderDialogs } from '../widgets/dialog/result_dialog';
 import { useServices, type Services } from '../app/services';
 import { useMounted, type Disposable } from '../lib/use_mounted';
 import { BoardView } from './board';
@@ -123,8 +123,10 @@ function GameBoard({ game }: { game: Game }) {
     <View testID="game" style={[styles.screen, { width: screenWidth, height: screenHeight }]}>
       <Background />
       {/* Every finger that lands on the board, the score or the close control
-          reaches this layer (the dialog above it keeps its own). */}
-      <View
+          reaches this layer (the dialog above it keeps its own). A screen
+          reader does not reach it while a dialog is open. */}
+      <ScreenUnderDialogs
+        stack={dialogs}
         testID="game-area"
         style={[styles.area, { left: insets.left, top: insets.top, width, height }]}
         pointerEvents="box-none"
@@ -147,7 +149,7 @@ function GameBoard({ game }: { game: Game }) {
         </View>
         <Points state={state} board={board} />
         <CloseControl onClose={close} board={board} />
-      </View>
+      </ScreenUnderDialogs>
       <GameEndNews state={state} dialogs={dialogs} />
       <DialogHost stack={dialogs} returnFocus={returnFocus} />
     </View>

@@ -1,6 +1,6 @@
 import type { PressableProps } from 'react-native';
 
-import type { ModalFocusOptions, ModalPlatform } from './types';
+import type { ModalFocusOptions, ModalPlatform, UnderModalProps } from './types';
 
 // In the browser a modal layer holds the keyboard focus: it moves in when the
 // layer opens, Tab and Shift+Tab go round the layer's controls, a focus that
@@ -81,4 +81,11 @@ export function holdFocus(containerNode: unknown, options: ModalFocusOptions): (
 /** The browser's press responder waits 50 ms before a press begins; a dialog button does not. */
 export const pressAtTouchDown = { delayPressIn: 0 } as Partial<PressableProps>;
 
-void ({ holdFocus, pressAtTouchDown } satisfies ModalPlatform);
+/**
+ * The browser's screen readers keep to the layer by its role (an aria-modal
+ * dialog) and the focus held in it. The screen beneath is not aria-hidden: it
+ * holds the control that the focus goes back to when the layer closes.
+ */
+export const hiddenUnderModal: Readonly<UnderModalProps> = Object.freeze({});
+
+void ({ holdFocus, pressAtTouchDown, hiddenUnderModal } satisfies ModalPlatform);

@@ -1,4 +1,4 @@
-import type { PressableProps } from 'react-native';
+import type { PressableProps, ViewProps } from 'react-native';
 
 /** How a modal layer holds the keyboard and where the focus goes afterwards. */
 export interface ModalFocusOptions {
@@ -18,4 +18,11 @@ export interface ModalPlatform {
   holdFocus(container: unknown, options: ModalFocusOptions): () => void;
   /** Props that make a button take its press at the touch-down, without a delay. */
   readonly pressAtTouchDown: Partial<PressableProps>;
+  /** Props for the screen under an open modal layer: what a screen reader must not reach. */
+  readonly hiddenUnderModal: Readonly<UnderModalProps>;
 }
+
+export type UnderModalProps = Pick<
+  ViewProps,
+  'importantForAccessibility' | 'accessibilityElementsHidden'
+>;

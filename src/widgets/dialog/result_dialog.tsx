@@ -1,5 +1,13 @@
 import { memo, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, ScrollView, StyleSheet, Text, View, type HostInstance } from 'react-native';
+import {
+  Animated,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type HostInstance,
+  type ViewProps,
+} from 'react-native';
 
 import { ease, linear, Tween, type Curve } from '../../motion/tween';
 import { useServices } from '../../app/services';
@@ -9,7 +17,7 @@ import { DialogButton } from './dialog_button';
 import { DialogStack } from './dialog_stack';
 import { WarningEmblem } from './emblem';
 import { pushBackLayer } from '../../platform/back';
-import { holdFocus } from '../../platform/modal';
+import { hiddenUnderModal, holdFocus } from '../../platform/modal';
 import { prefersReducedMotion } from '../../platform/motion_preference';
 
 export { DialogStack } from './dialog_stack';
@@ -49,6 +57,27 @@ export const DialogHost = memo(function DialogHost({
     </>
   );
 });
+
+const NOT_HIDDEN = Object.freeze({});
+
+/**
+ * Props for the screen under the dialogs of `stack`: while one is open, the
+ * screen and everything in it is out of the screen reader's reach (the dialog
+ * itself is drawn beside it, by the DialogHost, and stays reachable).
+ */
+export function useScreenUnderDialogs(stack: DialogStack) {
+  const entries = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
+  return entries.length > 0 ? hiddenUnderModal : NOT_HIDDEN;
+}
+
+/**
+ * A view for the screen under the dialogs of `stack`, hidden from the screen
+ * reader while one is open. Only this view is drawn again when a dialog opens
+ * or closes: the screen's own parts, handed in as children, stay as they are.
+ */
+export function ScreenUnderDialogs({ stack, ...props }: ViewProps & { stack: DialogStack }) {
+  return <View {...props} {...useScreenUnderDialogs(stack)} />;
+}
 
 export interface ResultDialogProps {
   options: DialogOptions;
