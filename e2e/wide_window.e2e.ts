@@ -130,7 +130,10 @@ test.describe('a phone held sideways (844 × 390)', () => {
       page.locator('[data-testid="onboarding"] [data-testid="onboarding-page-0"]'),
     );
     const picture = await box(page.getByTestId('onboarding-picture-0'));
-    expect(picture.width).toBeCloseTo(325 * SCALE, 0);
+    // The page (720 high in the column's units, less the column's 200) is too
+    // low for 360: the box takes what the insets, gaps and texts leave it,
+    // 520 − 80 − 30 − 45 − 33 = 332.
+    expect(picture.width).toBeCloseTo(332 * SCALE, 0);
     expect(picture.height).toBeCloseTo(picture.width, 0);
     const texts = page.getByTestId('onboarding-page-0').getByText('Play with top songs');
     const subtitle = await box(texts.nth(1));

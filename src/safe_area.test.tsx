@@ -1,6 +1,6 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Dimensions } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ManualFrameClock } from '../test/manual_frame_clock';
@@ -17,8 +17,6 @@ jest.mock('./app/navigation', () => ({
   useAppNavigation: () => ({ push: jest.fn(), replace: jest.fn(), goBack: jest.fn() }),
 }));
 jest.mock('./platform/audio/expo_player', () => ({ createExpoAudioPlayer: jest.fn() }));
-// The emblem's native Lottie view has nothing to draw into under jest.
-jest.mock('./widgets/dialog/emblem', () => ({ WarningEmblem: () => null }));
 
 // Insets as phones report them: none (the browser), an iPhone with the Dynamic
 // Island and a home indicator, an Android phone with a 3-button navigation bar.
@@ -49,9 +47,20 @@ describe.each(INSETS)('with %s', (_phone, insets) => {
   it('the home screen keeps its pages below the status bar and its 60-unit tab bar above the navigation bar', async () => {
     await show(<HomePage />, insets);
     expect(screen.getByTestId('home')).toHaveStyle({ paddingTop: insets.top });
-    expect(screen.getByTestId('tab-bar-area')).toHaveStyle({ paddingBottom: insets.bottom });
-    // The bar itself keeps its height; the space below it is its ground, not a tab.
-    expect(screen.getByTestId('tab-bar-area')).toHaveStyle({ backgroundColor: '#FFFFFF' });
+    // The bar itself keeps its height; the space below it, as high as the
+    // bottom inset, is its white ground, not a tab.
+    const area = screen.getByTestId('tab-bar-area');
+    const ground = screen.getByTestId('tab-bar-ground');
+    expect(ground).toHaveStyle({ height: insets.bottom, backgroundColor: '#FFFFFF' });
+    expect(area.children.at(-1)).toBe(ground);
+    // The 2-unit strip above the cells is the bar's own, unfilled: from a cell
+    // up to the screen, nothing but the screen paints under it, in its blue.
+    const fills: string[] = [];
+    for (let node = screen.getByTestId('tab-1').parent; node !== null; node = node.parent) {
+      const fill = StyleSheet.flatten(node.props.style as never)?.backgroundColor;
+      if (fill !== undefined) fills.push(`${node.props.testID ?? node.type}: ${String(fill)}`);
+    }
+    expect(fills).toEqual(['home: #448AFF']);
   });
 
   it('the game keeps its board, score and close control inside the safe area, the picture behind it all', async () => {
@@ -85,5 +94,29 @@ describe.each(INSETS)('with %s', (_phone, insets) => {
       paddingTop: 40 + insets.top,
       paddingBottom: 40 + insets.bottom,
     });
+  });
+
+  it('the onboarding pictures are 360 × 360 on a 390 × 844 phone, and shrink on a page too low for them', async () => {
+    await show(<TestScreen />, insets);
+    const hidden = { includeHiddenElements: true };
+    const layout = async (element: Parameters<typeof fireEvent>[0], height: number) =>
+      fireEvent(element, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } });
+    // The page area of a 390 × 844 phone: the screen less the insets, the
+    // column's 40 + 40, the "Skip" row (40) and the bottom control (80).
+    const pageHeight = 844 - insets.top - insets.bottom - 200;
+    await layout(screen.getByTestId('onboarding-pages'), pageHeight);
+    const titles = screen.getAllByRole('heading', hidden);
+    // Page 0's title on one line, page 1's on two; every subtitle on one.
+    await layout(titles[0]!, 45);
+    await layout(titles[1]!, 90);
+    // The subtitles: the other texts that report their height.
+    for (const text of screen.getAllByText(/.+/, hidden)) {
+      if (!titles.includes(text) && text.props.onLayout) await layout(text, 33);
+    }
+    const side = (i: number) =>
+      StyleSheet.flatten(screen.getByTestId(`onboarding-picture-${i}`, hidden).props.style).width;
+    expect(side(0)).toBe(360);
+    // Page 1: 40 + box + 20 + 90 + 10 + 33 + 40 within the page.
+    expect(side(1)).toBe(Math.min(360, pageHeight - 233));
   });
 });

@@ -17,7 +17,7 @@ import { UsUkPage } from './usuk_page';
 export const HOME_BACKGROUND = '#448AFF';
 const ACTIVE = '#F44336';
 const INACTIVE = '#607D8B';
-/** Under the tab bar, down to the screen's edge: the colour of its cells. */
+/** Under the tab bar, down to the screen's edge (the bottom inset): the colour of its cells. */
 export const TAB_BAR_GROUND = '#FFFFFF';
 
 /** The list page of listEDM, shown by the "Top Music" tab. */
@@ -60,13 +60,15 @@ function Home({ state, frameClock }: { state: HomePageState; frameClock: FrameCl
   }, [state, version]);
 
   // The pages start below the status bar; the tab bar keeps its 60 units above
-  // the navigation bar (or the home indicator), its ground running on under it.
+  // the navigation bar (or the home indicator), and its ground runs on under it
+  // over the bottom inset only: the bar's own 2-unit strip above its cells
+  // shows the screen's blue.
   const insets = useSafeInsets();
 
   return (
     <View testID="home" style={[styles.screen, { paddingTop: insets.top }]}>
       <View style={styles.body}>{_getBody(state.selectedTab)}</View>
-      <View testID="tab-bar-area" style={[styles.barArea, { paddingBottom: insets.bottom }]}>
+      <View testID="tab-bar-area">
         <TabBar
           items={state.tabItems}
           selectedIndex={state.selectedTab}
@@ -77,6 +79,7 @@ function Home({ state, frameClock }: { state: HomePageState; frameClock: FrameCl
           shadow
           frameClock={frameClock}
         />
+        <View testID="tab-bar-ground" style={[styles.ground, { height: insets.bottom }]} />
       </View>
     </View>
   );
@@ -85,5 +88,5 @@ function Home({ state, frameClock }: { state: HomePageState; frameClock: FrameCl
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: HOME_BACKGROUND },
   body: { flex: 1, overflow: 'hidden' },
-  barArea: { backgroundColor: TAB_BAR_GROUND },
+  ground: { backgroundColor: TAB_BAR_GROUND },
 });

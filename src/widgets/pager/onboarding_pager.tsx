@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Image,
   Pressable,
@@ -8,6 +8,7 @@ import {
   Text,
   View,
   type ImageSourcePropType,
+  type LayoutChangeEvent,
   type ScrollViewInstance,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -20,6 +21,7 @@ import type { FrameClock } from '../../platform/frame_clock';
 import { useMounted } from '../../lib/use_mounted';
 import { OnboardingPagerModel } from './onboarding_pager_model';
 import { ProgressRing } from './progress_ring';
+import { PAGE_INSET, pictureSide } from './picture_box';
 import { pagerOverscroll, snapWhileMoving } from '../../platform/styles';
 import { useScreenSize } from '../../app/screen_size';
 import { useScreenPress } from '../../app/screen_entry';
@@ -40,8 +42,6 @@ export interface OnboardingPagerProps {
 }
 
 const PURPLE = '#7B51D3';
-const PAGE_PICTURE_SIZE = 360;
-const PAGE_INSET = 40;
 const RING_SIZE = 80;
 /** Space above the top row and below the bottom control. */
 const COLUMN_SPACE = 40;
@@ -86,6 +86,13 @@ function Pager({
     model.setPageWidth(width);
   }, [model, width]);
 
+  // The page area's height, which a page's picture box must fit in with its texts.
+  const [pageHeight, setPageHeight] = useState<number | null>(null);
+  const onPagerLayout = useCallback(
+    (event: LayoutChangeEvent) => setPageHeight(event.nativeEvent.layout.height),
+    [],
+  );
+
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) =>
       model.onScroll(event.nativeEvent.contentOffset.x),
@@ -120,6 +127,7 @@ function Pager({
         </Pressable>
       </View>
       <ScrollView
+        testID="onboarding-pages"
         ref={scroll}
         // A keyboard reaches the pages too (the arrow keys scroll it).
         focusable
@@ -133,6 +141,7 @@ function Pager({
         onScroll={onScroll}
         onMomentumScrollEnd={onScroll}
         onScrollBeginDrag={() => model.onDragStart()}
+        onLayout={onPagerLayout}
       >
         {pages.map((page, i) => (
           <OnboardingPageView
@@ -140,6 +149,7 @@ function Pager({
             index={i}
             page={page}
             width={width}
+            height={pageHeight}
             current={i === model.currentPage}
           />
         ))}
@@ -187,16 +197,20 @@ function OnboardingPageView({
   index,
   page,
   width,
+  height,
   current,
 }: {
   index: number;
   page: OnboardingPagerPage;
   width: number;
+  height: number | null;
   current: boolean;
 }) {
   const source = resolveAsset(page.picture) as ImageSourcePropType | undefined;
-  // A square box: on a screen too narrow for 360 it shrinks to the width.
-  const side = Math.min(PAGE_PICTURE_SIZE, Math.max(0, width - 2 * PAGE_INSET));
+  // The texts' heights (their wrapping depends on the width alone) leave the box its room.
+  const [titleHeight, setTitleHeight] = useState(0);
+  const [subtitleHeight, setSubtitleHeight] = useState(0);
+  const side = pictureSide(width, height, titleHeight + subtitleHeight);
   return (
     <View
       testID={`onboarding-page-${index}`}
@@ -216,11 +230,16 @@ function OnboardingPageView({
           )}
         </View>
       </View>
-      <Text style={styles.title} role="heading">
+      <Text
+        style={styles.title}
+        role="heading"
+        onLayout={(e) => setTitleHeight(e.nativeEvent.layout.height)}
+      >
         {page.title}
       </Text>
       <Text
         style={styles.subtitle}
+        onLayout={(e) => setSubtitleHeight(e.nativeEvent.layout.height)}
         aria-hidden={page.subtitle === page.title}
         importantForAccessibility={page.subtitle === page.title ? 'no' : 'auto'}
       >
