@@ -5,6 +5,6 @@ module.exports = {
   rootDir: '../..',
   preset: 'jest-expo/android',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-  testMatch: ['<rootDir>/bench/native/**/*.bench.tsx'],
+  testMatch: ['<rootDir>/bench/native/**/*.bench.{ts,tsx}'],
   testTimeout: 300_000,
 };
