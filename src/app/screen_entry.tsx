@@ -6,17 +6,11 @@
 // paused for as long. Touches of that time land on a guard over the screen and
 // end there. A covered screen takes none at all.
 import { useNavigation } from '@react-navigation/native';
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Listeners } from '../lib/listeners';
+import { PressCheckProvider } from '../lib/screen_context';
 
 /** How long a screen that has appeared waits for touches to stop before it takes any. */
 export const ENTRY_MS = 400;
@@ -89,25 +83,7 @@ export class EntryGuard {
   }
 }
 
-const PressesContext = createContext<() => boolean>(() => true);
-
-/**
- * The check a control makes when its press ends: false while its screen is
- * covered or still entering. Outside a navigation screen every press acts.
- */
-export function usePressCheck(): () => boolean {
-  return useContext(PressesContext);
-}
-
-/** `action`, to run only when a press on the calling screen may act. */
-export function useScreenPress<A extends unknown[]>(
-  action: (...args: A) => void,
-): (...args: A) => void {
-  const takesPresses = usePressCheck();
-  return (...args: A) => {
-    if (takesPresses()) action(...args);
-  };
-}
+export { usePressCheck, useScreenPress } from '../lib/screen_context';
 
 export interface ScreenEntryProps {
   children: ReactNode;
@@ -152,7 +128,7 @@ export function ScreenEntry({ children, guardFirstEntry = true }: ScreenEntryPro
 
   return (
     <View style={styles.screen}>
-      <PressesContext.Provider value={guard.takesPresses}>{children}</PressesContext.Provider>
+      <PressCheckProvider value={guard.takesPresses}>{children}</PressCheckProvider>
       {guarded ? (
         <View
           testID="screen-entry-guard"

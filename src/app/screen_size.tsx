@@ -6,8 +6,12 @@
 // inside the column as they do on a phone. A wide window too low for a phone's
 // layout (a phone held sideways) gets the column of a small phone, drawn
 // smaller: the screens keep their layout, only the drawing is scaled.
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { ScreenSizeProvider, type ScreenSize } from '../lib/screen_context';
+
+export { useScreenSize, type ScreenSize } from '../lib/screen_context';
 
 /** The width of the column for each unit of its height. */
 export const COLUMN_ASPECT = 9 / 16;
@@ -15,11 +19,6 @@ export const COLUMN_ASPECT = 9 / 16;
 export const COLUMN_MIN_HEIGHT = 720;
 /** Around the column, where a wide window has room to spare. */
 export const COLUMN_SURROUND = '#17131F';
-
-export interface ScreenSize {
-  readonly width: number;
-  readonly height: number;
-}
 
 /** The screen's layout size and the scale it is drawn at. */
 export interface ScreenFrame extends ScreenSize {
@@ -44,23 +43,6 @@ export function screenSizeFor(window: ScreenSize): ScreenFrame {
   return { width: Math.round(COLUMN_MIN_HEIGHT * COLUMN_ASPECT), height: COLUMN_MIN_HEIGHT, scale };
 }
 
-const ScreenSizeContext = createContext<ScreenSize | null>(null);
-
-/**
- * The size of the screen the calling component is drawn on, in logical units.
- * Inside the app that is the column's; a component drawn on its own (in a
- * test) gets what the column would give for the window.
- */
-export function useScreenSize(): ScreenSize {
-  const provided = useContext(ScreenSizeContext);
-  const window = useWindowDimensions();
-  const fallback = useMemo(() => {
-    const { width, height } = screenSizeFor({ width: window.width, height: window.height });
-    return { width, height };
-  }, [window.width, window.height]);
-  return provided ?? fallback;
-}
-
 /** Draws its children in the screen's column and tells them its size. */
 export function ScreenColumn({ children }: { children: ReactNode }) {
   const window = useWindowDimensions();
@@ -77,7 +59,7 @@ export function ScreenColumn({ children }: { children: ReactNode }) {
         testID="screen-column"
         style={[styles.column, { width, height }, scale !== 1 && { transform: [{ scale }] }]}
       >
-        <ScreenSizeContext.Provider value={size}>{children}</ScreenSizeContext.Provider>
+        <ScreenSizeProvider value={size}>{children}</ScreenSizeProvider>
       </View>
     </View>
   );

@@ -11,7 +11,7 @@ import {
 
 import { ease, linear, Tween, type Curve } from '../../motion/tween';
 import { useServices } from '../../app/services';
-import { theme } from '../../app/theme';
+import { theme } from '../theme';
 import type { DialogOptions } from './types';
 import { DialogButton } from './dialog_button';
 import { DialogStack } from './dialog_stack';

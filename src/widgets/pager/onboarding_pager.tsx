@@ -23,8 +23,7 @@ import { OnboardingPagerModel } from './onboarding_pager_model';
 import { ProgressRing } from './progress_ring';
 import { PAGE_INSET, pictureSide } from './picture_box';
 import { pagerOverscroll, snapWhileMoving } from '../../platform/styles';
-import { useScreenSize } from '../../app/screen_size';
-import { useScreenPress } from '../../app/screen_entry';
+import { useScreenPress, useScreenSize } from '../../lib/screen_context';
 
 /** One page of the pager: a packaged picture ("assets/..."), a title and a subtitle. */
 export interface OnboardingPagerPage {

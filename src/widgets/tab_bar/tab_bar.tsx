@@ -6,8 +6,7 @@ import { Icon, type IconName } from '../icon';
 import { useMounted } from '../../lib/use_mounted';
 import { easeInBack, type Curve } from '../../motion/tween';
 import { restingFrame, TabBarMotion, type TabBarFrame } from './tab_bar_motion';
-import { useScreenSize } from '../../app/screen_size';
-import { usePressCheck } from '../../app/screen_entry';
+import { usePressCheck, useScreenSize } from '../../lib/screen_context';
 
 export type TabIconName = IconName;
 
