@@ -1,7 +1,7 @@
 describe('the web ad service', () => {
   // The web build's modules, whatever platform jest resolves plain imports for.
   const web: typeof import('./index') = jest.requireActual('./index.ts');
-  const e2e: typeof import('./index.e2e') = jest.requireActual('./index.e2e.ts');
+  const e2e: typeof import('./index.testbuild') = jest.requireActual('./index.testbuild.ts');
   const global = window as unknown as Record<string, unknown>;
 
   afterEach(() => {

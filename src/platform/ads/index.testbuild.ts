@@ -1,7 +1,7 @@
 import { OfflineAdService } from './offline';
 import type { AdPlatform, AdService, AdsPlatform } from './types';
 
-// The browser-test build's ad service (the bundler picks `.e2e.ts` files only
+// The browser-test build's ad service (the bundler picks `.testbuild.ts` files only
 // for that build, see metro.config.js): the same offline service, with its
 // request log kept and put on `window` for the tests to read.
 
