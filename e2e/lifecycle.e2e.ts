@@ -6,7 +6,7 @@ import { openFirstSong, STEP_MS } from './support/app';
 // a storm of fingers: the app keeps one dialog at most, never pops the game from
 // a button, never scores a touch twice or drops one, and raises no page error.
 
-const ENTRY_MS = 500;
+const SHOW_MS = 500;
 
 function watchProblems(page: Page): string[] {
   const problems: string[] = [];
@@ -77,7 +77,7 @@ test.describe('game lifecycle', () => {
     await expect(page.getByTestId('result-dialog')).toHaveCount(0);
     await page.getByTestId('close').tap();
     await expect(page.getByTestId('game')).toHaveCount(0);
-    await page.clock.runFor(3 * STEP_MS + ENTRY_MS);
+    await page.clock.runFor(3 * STEP_MS + SHOW_MS);
     await expect(page.getByTestId('result-dialog')).toHaveCount(0);
     await expect(page.getByTestId('home')).toBeVisible();
     expect(problems).toEqual([]);
@@ -91,14 +91,14 @@ test.describe('game lifecycle', () => {
     await startAndMiss(page);
     await page.clock.runFor(STEP_MS);
     await expect(page.getByTestId('result-dialog')).toBeVisible();
-    await page.clock.runFor(ENTRY_MS / 5);
+    await page.clock.runFor(SHOW_MS / 5);
     // Back closes the dialog without a restart; a second Back leaves the game.
     await page.goBack();
     await expect(page.getByTestId('result-dialog')).toHaveCount(0);
     await expect(page.getByTestId('score')).toHaveText('1');
     await page.goBack();
     await expect(page.getByTestId('game')).toHaveCount(0);
-    await page.clock.runFor(2 * ENTRY_MS);
+    await page.clock.runFor(2 * SHOW_MS);
     await expect(page.getByTestId('home')).toBeVisible();
     await expect(page.getByTestId('result-dialog')).toHaveCount(0);
     expect(problems).toEqual([]);
@@ -110,7 +110,7 @@ test.describe('game lifecycle', () => {
     const problems = watchProblems(page);
     await openGame(page);
     await startAndMiss(page);
-    await page.clock.runFor(STEP_MS + ENTRY_MS + 50);
+    await page.clock.runFor(STEP_MS + SHOW_MS + 50);
     const cdp = await page.context().newCDPSession(page);
     // Far from the card: nothing happens.
     for (const [i, p] of [
@@ -148,7 +148,7 @@ test.describe('game lifecycle', () => {
       const problems = watchProblems(page);
       await openGame(page);
       await startAndMiss(page);
-      await page.clock.runFor(STEP_MS + ENTRY_MS + 50);
+      await page.clock.runFor(STEP_MS + SHOW_MS + 50);
       const ok = await page.getByTestId('result-ok').boundingBox();
       if (!ok) throw new Error('no Ok button');
       const at = { x: ok.x + ok.width / 2, y: ok.y + ok.height / 2 };

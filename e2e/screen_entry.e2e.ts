@@ -6,7 +6,7 @@ import { openPaused } from './support/app';
 // just given way (the second of a double tap, a finger tapping on where a
 // button was) land on the screen that came instead, and must not act there.
 
-const ENTRY_MS = 400;
+const SCREEN_ENTRY_MS = 400;
 
 /** What the player sees on top, under a point low in the middle of the screen. */
 async function topScreen(page: Page): Promise<string> {
@@ -40,7 +40,7 @@ async function toFeatured(page: Page): Promise<void> {
   await openPaused(page);
   await page.clock.runFor(5_100);
   await page.getByTestId('onboarding-skip').tap();
-  await page.clock.runFor(ENTRY_MS + 100);
+  await page.clock.runFor(SCREEN_ENTRY_MS + 100);
   await expect(page.getByTestId('page-featured')).toBeVisible();
 }
 
@@ -88,7 +88,7 @@ test.describe('a tap acts on the screen it began on', () => {
     await page.touchscreen.tap(tile.x, y);
     await page.clock.runFor(100);
     await expect(page.getByTestId('score')).toHaveText('0');
-    await page.clock.runFor(ENTRY_MS);
+    await page.clock.runFor(SCREEN_ENTRY_MS);
     await page.touchscreen.tap(tile.x, y);
     await expect(page.getByTestId('score')).toHaveText('1');
   });
@@ -99,7 +99,7 @@ test.describe('a tap acts on the screen it began on', () => {
       const card = await centre(page, 'song-card-0');
       await page.touchscreen.tap(card.x, card.y);
       await expect(page.getByTestId('game')).toBeVisible();
-      await page.clock.runFor(ENTRY_MS + 100);
+      await page.clock.runFor(SCREEN_ENTRY_MS + 100);
       if (how === 'Back') await page.goBack({ waitUntil: 'commit' });
       else await page.getByTestId('close').tap();
       await page.clock.runFor(150);

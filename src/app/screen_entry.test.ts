@@ -1,4 +1,4 @@
-import { ENTRY_MS, EntryGuard } from './screen_entry';
+import { SCREEN_ENTRY_MS, EntryGuard } from './screen_entry';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -39,13 +39,13 @@ describe('EntryGuard', () => {
       'takes nothing before it has appeared',
       [
         ['takes', false],
-        ['wait', 5 * ENTRY_MS],
+        ['wait', 5 * SCREEN_ENTRY_MS],
         ['takes', false],
       ],
     ],
     [
-      'takes presses ENTRY_MS after appearing, not sooner',
-      [['appear'], ['wait', ENTRY_MS - 1], ['takes', false], ['wait', 1], ['takes', true]],
+      'takes presses SCREEN_ENTRY_MS after appearing, not sooner',
+      [['appear'], ['wait', SCREEN_ENTRY_MS - 1], ['takes', false], ['wait', 1], ['takes', true]],
     ],
     [
       'an unguarded appearance takes presses at once',
@@ -55,15 +55,15 @@ describe('EntryGuard', () => {
       ],
     ],
     [
-      'a finger in the entry time holds it off until the finger has been up for ENTRY_MS',
+      'a finger in the entry time holds it off until the finger has been up for SCREEN_ENTRY_MS',
       [
         ['appear'],
-        ['wait', ENTRY_MS - 100],
+        ['wait', SCREEN_ENTRY_MS - 100],
         ['down'],
         ['wait', 500],
         ['takes', false],
         ['up'],
-        ['wait', ENTRY_MS - 1],
+        ['wait', SCREEN_ENTRY_MS - 1],
         ['takes', false],
         ['wait', 1],
         ['takes', true],
@@ -80,7 +80,7 @@ describe('EntryGuard', () => {
           ['up'],
         ]).flat(),
         ['takes', false],
-        ['wait', ENTRY_MS],
+        ['wait', SCREEN_ENTRY_MS],
         ['takes', true],
       ],
     ],
@@ -91,10 +91,10 @@ describe('EntryGuard', () => {
         ['down'],
         ['down'],
         ['up'],
-        ['wait', ENTRY_MS * 2],
+        ['wait', SCREEN_ENTRY_MS * 2],
         ['takes', false],
         ['up'],
-        ['wait', ENTRY_MS],
+        ['wait', SCREEN_ENTRY_MS],
         ['takes', true],
       ],
     ],
@@ -102,11 +102,11 @@ describe('EntryGuard', () => {
       'covered, it takes nothing, also a press begun before',
       [
         ['appear'],
-        ['wait', ENTRY_MS],
+        ['wait', SCREEN_ENTRY_MS],
         ['takes', true],
         ['cover'],
         ['takes', false],
-        ['wait', ENTRY_MS * 2],
+        ['wait', SCREEN_ENTRY_MS * 2],
         ['takes', false],
       ],
     ],
@@ -114,17 +114,17 @@ describe('EntryGuard', () => {
       'uncovered, it waits its entry time again',
       [
         ['appear'],
-        ['wait', ENTRY_MS],
+        ['wait', SCREEN_ENTRY_MS],
         ['cover'],
         ['appear'],
         ['takes', false],
-        ['wait', ENTRY_MS],
+        ['wait', SCREEN_ENTRY_MS],
         ['takes', true],
       ],
     ],
     [
       'covered during its entry time, it does not come in on its own',
-      [['appear'], ['wait', 100], ['cover'], ['wait', ENTRY_MS], ['takes', false]],
+      [['appear'], ['wait', 100], ['cover'], ['wait', SCREEN_ENTRY_MS], ['takes', false]],
     ],
   ])('%s', (_name, steps) => run(steps));
 
@@ -133,7 +133,7 @@ describe('EntryGuard', () => {
     const seen: boolean[] = [];
     guard.subscribe(() => seen.push(guard.isGuarded()));
     guard.appear();
-    jest.advanceTimersByTime(ENTRY_MS);
+    jest.advanceTimersByTime(SCREEN_ENTRY_MS);
     guard.cover();
     guard.cover();
     expect(seen).toEqual([false, true]);

@@ -13,7 +13,7 @@ import { Listeners } from '../lib/listeners';
 import { PressCheckProvider } from '../lib/screen_context';
 
 /** How long a screen that has appeared waits for touches to stop before it takes any. */
-export const ENTRY_MS = 400;
+export const SCREEN_ENTRY_MS = 400;
 
 /** Whether a screen takes touches: its entry time and the touches that land in it. */
 export class EntryGuard {
@@ -35,7 +35,7 @@ export class EntryGuard {
   readonly subscribe = this.listeners.add;
 
   /**
-   * The screen has appeared. Guarded, it takes touches once ENTRY_MS have
+   * The screen has appeared. Guarded, it takes touches once SCREEN_ENTRY_MS have
    * passed without any; unguarded, at once.
    */
   appear(guarded = true): void {
@@ -68,7 +68,7 @@ export class EntryGuard {
     this.timer = setTimeout(() => {
       this.timer = null;
       if (this.shown && this.fingers === 0) this.set(false);
-    }, ENTRY_MS);
+    }, SCREEN_ENTRY_MS);
   }
 
   private stop(): void {

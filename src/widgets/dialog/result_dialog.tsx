@@ -23,7 +23,8 @@ import { prefersReducedMotion } from '../../platform/motion_preference';
 export { DialogStack } from './dialog_stack';
 
 export const BACKDROP_COLOR = 'rgba(0, 0, 0, 0.54)';
-export const ENTRY_MS = 500;
+/** How long the dialog takes to come in: its card's way down and its fade. */
+export const SHOW_MS = 500;
 /** The card and its badge come down from this far above their place. */
 export const ENTRY_OFFSET = 60;
 /** The card's way down follows the ease curve; its fade is linear. */
@@ -111,7 +112,7 @@ export function ResultDialog({ options, stack, id, returnFocus }: ResultDialogPr
       // With less motion asked for, the card fades in where it rests.
       offset.setValue(reduced ? 0 : -ENTRY_OFFSET * (1 - ENTRY_CURVE(t)));
     });
-    entry.animateTo(1, ENTRY_MS, linear);
+    entry.animateTo(1, SHOW_MS, linear);
     const back = dismissOnBack ? pushBackLayer(() => stack.closeEntry(id)) : null;
     // The keyboard stays in the dialog; Escape is its back action.
     const release = holdFocus(layer.current, {
