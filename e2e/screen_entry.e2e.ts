@@ -5,8 +5,10 @@ import { openPaused } from './support/app';
 // A tap acts on the screen it began on. The taps meant for a screen that has
 // just given way (the second of a double tap, a finger tapping on where a
 // button was) land on the screen that came instead, and must not act there.
+// A new screen takes no touches for a fixed entry time, however many come.
 
-const SCREEN_ENTRY_MS = 400;
+/** The app's entry time (src/app/screen_entry.tsx). */
+const SCREEN_ENTRY_MS = 300;
 
 /** What the player sees on top, under a point low in the middle of the screen. */
 async function topScreen(page: Page): Promise<string> {
@@ -44,14 +46,24 @@ async function toFeatured(page: Page): Promise<void> {
   await expect(page.getByTestId('page-featured')).toBeVisible();
 }
 
+/** On the home screen: the first song card tapped, the game screen there, and where its start tile is. */
+async function openGameByTouch(page: Page): Promise<{ x: number; y: number }> {
+  await toFeatured(page);
+  const card = await centre(page, 'song-card-0');
+  await page.touchscreen.tap(card.x, card.y);
+  await expect(page.getByTestId('game')).toBeVisible();
+  const tile = await centre(page, 'tile-0');
+  return { x: tile.x, y: Math.min(tile.y, 840) };
+}
+
 test.describe('a tap acts on the screen it began on', () => {
-  test('a double tap on the last "Next" opens the home screen and nothing more', async ({
+  test('a double tap 80 ms apart on the last "Next" opens the home screen and nothing more', async ({
     page,
   }) => {
     await toLastOnboardingPage(page);
     const next = await centre(page, 'onboarding-next');
     await page.touchscreen.tap(next.x, next.y);
-    await page.clock.runFor(120);
+    await page.clock.runFor(80);
     await page.touchscreen.tap(next.x, next.y);
     await page.clock.runFor(1_000);
     expect(await topScreen(page)).toBe('page-featured');
@@ -59,38 +71,58 @@ test.describe('a tap acts on the screen it began on', () => {
     await expect(page.getByTestId('home')).toHaveCount(1);
   });
 
-  test('tapping "Next" every 300 ms goes through the pages to the home screen and stops there', async ({
+  for (const [after, starts] of [
+    [100, false],
+    [250, false],
+    [350, true],
+  ] as const) {
+    test(`the start tile tapped ${after} ms after the game screen appeared ${starts ? 'starts' : 'does not start'} the song`, async ({
+      page,
+    }) => {
+      const tile = await openGameByTouch(page);
+      await page.clock.runFor(after);
+      await page.touchscreen.tap(tile.x, tile.y);
+      await expect(page.getByTestId('score')).toHaveText(starts ? '1' : '0');
+      await page.clock.runFor(200);
+      await expect(page.getByTestId('score')).toHaveText(starts ? /^[1-9]/ : '0');
+    });
+  }
+
+  test('a player tapping every 250 ms starts the song with the first tap past the entry time', async ({
     page,
   }) => {
-    await openPaused(page);
-    await page.clock.runFor(5_100);
-    const next = await centre(page, 'onboarding-next');
-    for (let i = 0; i < 16; i += 1) {
-      await page.touchscreen.tap(next.x, next.y);
-      await page.clock.runFor(300);
+    const tile = await openGameByTouch(page);
+    const scores: string[] = [];
+    for (let at = 250; at <= 750; at += 250) {
+      await page.clock.runFor(250);
+      await page.touchscreen.tap(tile.x, tile.y);
+      scores.push((await page.getByTestId('score').textContent()) ?? '');
+      if (scores.at(-1) !== '0') break;
     }
-    await page.clock.runFor(1_000);
-    expect(await topScreen(page)).toBe('page-featured');
-    await expect(page.getByTestId('game')).toHaveCount(0);
-    await expect(page.getByTestId('home')).toHaveCount(1);
-    // Once the taps have stopped, the home screen takes them.
-    await page.getByTestId('song-card-0').tap();
-    await expect(page.getByTestId('game')).toBeVisible();
+    // 250 ms: still entering; 500 ms: the first tap after the entry time counts.
+    expect(scores).toEqual(['0', '1']);
   });
 
-  test('a tap on the board while the game comes in does not start it', async ({ page }) => {
-    await toFeatured(page);
-    await page.getByTestId('song-card-0').tap();
+  test('a finger that lands while the screen comes in and lifts after it does nothing', async ({
+    page,
+  }) => {
+    await toLastOnboardingPage(page);
+    const next = await centre(page, 'onboarding-next');
+    await page.touchscreen.tap(next.x, next.y);
+    await expect(page.getByTestId('home')).toHaveCount(1);
+    // Held from 200 ms to 500 ms where a song card lies on the home screen.
+    const card = await centre(page, 'song-card-0');
+    await page.clock.runFor(200);
+    const cdp = await page.context().newCDPSession(page);
+    const point = [{ x: card.x, y: card.y }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+    await page.clock.runFor(300);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.clock.runFor(1_000);
+    await expect(page.getByTestId('game')).toHaveCount(0);
+    // The next tap on the card opens its song.
+    await page.touchscreen.tap(card.x, card.y);
     await expect(page.getByTestId('game')).toBeVisible();
-    await page.clock.runFor(100);
-    const tile = await centre(page, 'tile-0');
-    const y = Math.min(tile.y, 840);
-    await page.touchscreen.tap(tile.x, y);
-    await page.clock.runFor(100);
-    await expect(page.getByTestId('score')).toHaveText('0');
-    await page.clock.runFor(SCREEN_ENTRY_MS);
-    await page.touchscreen.tap(tile.x, y);
-    await expect(page.getByTestId('score')).toHaveText('1');
   });
 
   for (const how of ['the close control', 'Back'] as const) {

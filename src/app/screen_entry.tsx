@@ -1,74 +1,84 @@
 // A touch acts on the screen it began on. When a screen appears (pushed, or
 // uncovered by a pop) the touches meant for the screen before it may still be
 // coming: the second tap of a quick double tap, a finger still tapping where a
-// button was. So a screen that has just appeared takes no touches for a short
-// entry time, and while touches keep coming in that time, until they have
-// paused for as long. Touches of that time land on a guard over the screen and
-// end there. A covered screen takes none at all.
+// button was. So a screen that has just appeared takes no touches for a fixed
+// entry time, about as long as a native push transition; touches in that time
+// land on a guard over the screen and end there, and they do not make the time
+// longer. A finger that landed on the guard stays the guard's until it lifts,
+// even past the entry time: a touch never acts on a screen it did not begin on.
+// A covered screen takes no press at all.
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { Listeners } from '../lib/listeners';
 import { PressCheckProvider } from '../lib/screen_context';
 
-/** How long a screen that has appeared waits for touches to stop before it takes any. */
-export const SCREEN_ENTRY_MS = 400;
+/** How long a screen that has appeared takes no touches, whatever touches come meanwhile. */
+export const SCREEN_ENTRY_MS = 300;
 
-/** Whether a screen takes touches: its entry time and the touches that land in it. */
+/**
+ * What the guard over a screen does: `catch` new touches (while the screen is
+ * entering or covered), `hold` the fingers that landed on it before the screen
+ * came in (new touches pass through to the screen), or nothing (`none`: it is
+ * not drawn).
+ */
+export type GuardState = 'catch' | 'hold' | 'none';
+
+/** Whether a screen takes touches: its entry time and the fingers that landed on its guard. */
 export class EntryGuard {
-  private guarded = true;
   private shown = false;
+  private entered = false;
   private fingers = 0;
+  private state: GuardState = 'catch';
   private timer: ReturnType<typeof setTimeout> | null = null;
   private readonly listeners = new Listeners();
 
-  /** True while touches land on the guard, not on the screen. */
-  readonly isGuarded = (): boolean => this.guarded;
+  readonly getState = (): GuardState => this.state;
 
   /**
    * Whether a press ending now acts: the screen is shown and past its entry. A
    * touch that began before the screen was covered and ends after does not.
    */
-  readonly takesPresses = (): boolean => this.shown && !this.guarded;
+  readonly takesPresses = (): boolean => this.shown && this.entered;
 
   readonly subscribe = this.listeners.add;
 
   /**
-   * The screen has appeared. Guarded, it takes touches once SCREEN_ENTRY_MS have
-   * passed without any; unguarded, at once.
+   * The screen has appeared. Guarded, it takes touches SCREEN_ENTRY_MS later;
+   * unguarded, at once.
    */
   appear(guarded = true): void {
     this.shown = true;
     this.stop();
-    this.set(guarded);
-    if (guarded) this.wait();
+    this.entered = !guarded;
+    if (guarded) {
+      this.timer = setTimeout(() => {
+        this.timer = null;
+        this.entered = true;
+        this.update();
+      }, SCREEN_ENTRY_MS);
+    }
+    this.update();
   }
 
   /** The screen has been covered, or is going. */
   cover(): void {
     this.shown = false;
+    this.entered = false;
     this.stop();
-    this.set(true);
+    this.update();
   }
 
-  /** A finger landed on the guard: the entry time starts again when it lifts. */
+  /** A finger landed on the guard: it stays the guard's until it lifts. */
   touchStart(): void {
     this.fingers += 1;
-    this.stop();
+    this.update();
   }
 
   touchEnd(): void {
     this.fingers = Math.max(0, this.fingers - 1);
-    if (this.fingers === 0 && this.shown && this.guarded) this.wait();
-  }
-
-  private wait(): void {
-    this.stop();
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      if (this.shown && this.fingers === 0) this.set(false);
-    }, SCREEN_ENTRY_MS);
+    this.update();
   }
 
   private stop(): void {
@@ -76,9 +86,10 @@ export class EntryGuard {
     this.timer = null;
   }
 
-  private set(guarded: boolean): void {
-    if (this.guarded === guarded) return;
-    this.guarded = guarded;
+  private update(): void {
+    const next: GuardState = !this.entered ? 'catch' : this.fingers > 0 ? 'hold' : 'none';
+    if (next === this.state) return;
+    this.state = next;
     this.listeners.notify();
   }
 }
@@ -99,7 +110,7 @@ export interface ScreenEntryProps {
 export function ScreenEntry({ children, guardFirstEntry = true }: ScreenEntryProps) {
   const navigation = useNavigation();
   const [guard] = useState(() => new EntryGuard());
-  const guarded = useSyncExternalStore(guard.subscribe, guard.isGuarded, guard.isGuarded);
+  const state = useSyncExternalStore(guard.subscribe, guard.getState, guard.getState);
 
   useEffect(() => {
     // The screen's first appearance is the one it is mounted focused in (its
@@ -129,21 +140,31 @@ export function ScreenEntry({ children, guardFirstEntry = true }: ScreenEntryPro
   return (
     <View style={styles.screen}>
       <PressCheckProvider value={guard.takesPresses}>{children}</PressCheckProvider>
-      {guarded ? (
+      {state === 'none' ? null : (
         <View
           testID="screen-entry-guard"
-          style={StyleSheet.absoluteFill}
+          // Holding, it keeps the fingers it has and lets new ones through.
+          style={[StyleSheet.absoluteFill, state === 'hold' && styles.passThrough]}
           aria-hidden
           onStartShouldSetResponder={() => true}
           onResponderGrant={() => guard.touchStart()}
           onResponderRelease={() => guard.touchEnd()}
           onResponderTerminate={() => guard.touchEnd()}
+          // The touch ends here: in the browser no click follows it onto
+          // whatever lies under the finger once the guard is gone.
+          onTouchEnd={swallow}
         />
-      ) : null}
+      )}
     </View>
   );
 }
 
+function swallow(event: GestureResponderEvent): void {
+  // A touch that scrolled cannot be cancelled, and no click follows it anyway.
+  if (event.cancelable) event.preventDefault();
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  passThrough: { pointerEvents: 'none' },
 });
