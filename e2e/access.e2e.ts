@@ -117,8 +117,15 @@ test.describe('the featured rows with a mouse', () => {
   }
   const offset = (page: Page) =>
     page.locator('[data-e2e-row]').evaluate((el) => (el as HTMLElement).scrollLeft);
+  /** How far the page itself (the vertical scroller around the rows) is scrolled. */
+  const pageOffset = (page: Page) =>
+    page.locator('[data-e2e-row]').evaluate((row) => {
+      let node = row.parentElement;
+      while (node && !(node.scrollHeight > node.clientHeight + 1)) node = node.parentElement;
+      return node?.scrollTop ?? -1;
+    });
 
-  test('the wheel over a row scrolls it sideways; a drag drags it and opens nothing', async ({
+  test('a vertical wheel over a row scrolls the page; a sideways wheel, Shift with the wheel and a drag scroll the row', async ({
     page,
   }) => {
     await openPaused(page);
@@ -128,11 +135,26 @@ test.describe('the featured rows with a mouse', () => {
     const room = await row(page, 0);
     expect(room).toBeGreaterThan(50);
     const card = (await page.getByTestId('song-card-1').boundingBox())!;
-    await page.mouse.move(card.x + card.width / 2, card.y + card.height / 2);
+    const overCard = () => page.mouse.move(card.x + card.width / 2, card.y + card.height / 2);
+
+    // One notch down over the row: the page goes down, the row stays.
+    await overCard();
     await page.mouse.wheel(0, 120);
+    await expect.poll(() => pageOffset(page)).toBeGreaterThan(0);
+    expect(await offset(page)).toBe(0);
+    await page.mouse.wheel(0, -1_000);
+    await expect.poll(() => pageOffset(page)).toBe(0);
+
+    // Sideways (a horizontal wheel or a trackpad): the row goes, the page stays.
+    await overCard();
+    await page.mouse.wheel(120, 0);
     await expect.poll(() => offset(page)).toBe(Math.min(120, room));
+    // Shift with the wheel: the row, back to its start.
+    await page.keyboard.down('Shift');
     await page.mouse.wheel(0, -500);
+    await page.keyboard.up('Shift');
     await expect.poll(() => offset(page)).toBe(0);
+    expect(await pageOffset(page)).toBe(0);
 
     // A drag to the left scrolls the row by as much; no game opens.
     const from = { x: card.x + card.width / 2, y: card.y + 40 };
@@ -144,7 +166,8 @@ test.describe('the featured rows with a mouse', () => {
     await expect.poll(() => offset(page)).toBe(Math.min(80, room));
     await expect(page.getByTestId('game')).toHaveCount(0);
     // Every card can be reached and opened with the mouse.
-    await page.mouse.wheel(0, 2_000);
+    await page.mouse.wheel(2_000, 0);
+    await expect.poll(() => offset(page)).toBe(room);
     const last = page.getByTestId('song-card-2');
     const box = (await last.boundingBox())!;
     expect(box.x + box.width).toBeLessThanOrEqual(

@@ -1,13 +1,14 @@
 import type { RowScrollPlatform } from './types';
+import { rowWheelDelta } from './wheel';
 
-// In the browser a horizontal row must be reachable without a touch screen: a
-// mouse wheel or a trackpad over the row scrolls it sideways (the page goes on
-// scrolling once the row is at its end), and a drag with the mouse drags it. A
+// In the browser a horizontal row must be reachable without a touch screen.
+// The wheel does what the player meant: a vertical wheel scrolls the page even
+// while a row lies under the pointer; a sideways wheel or trackpad swipe, or
+// Shift with the wheel, scrolls the row under the pointer (and, once the row is
+// at its end, is left to the browser). A drag with the mouse drags the row. A
 // drag that scrolled is not a press of the card it began on (react-native-web
 // presses on the click that follows).
 
-/** Pixels a line of a line-based wheel stands for. */
-const LINE = 16;
 /** How far the mouse moves before a press becomes a drag. */
 const DRAG_SLOP = 4;
 
@@ -23,11 +24,11 @@ export function attachRowScrolling(row: unknown): () => void {
 
   const onWheel = (event: WheelEvent) => {
     if (event.ctrlKey) return; // a pinch on a trackpad: the browser's zoom
-    const sideways = Math.abs(event.deltaX) >= Math.abs(event.deltaY);
-    const delta = (sideways ? event.deltaX : event.deltaY) * (event.deltaMode === 1 ? LINE : 1);
+    const delta = rowWheelDelta(event, node.clientWidth);
+    if (delta === 0) return; // a vertical wheel: the page scrolls
     const max = node.scrollWidth - node.clientWidth;
     const next = Math.max(0, Math.min(max, node.scrollLeft + delta));
-    if (next === node.scrollLeft) return; // at its end: the page scrolls on
+    if (next === node.scrollLeft) return; // at its end: left to the browser
     event.preventDefault();
     node.scrollLeft = next;
   };
