@@ -42,6 +42,11 @@ export interface OnboardingPagerProps {
 
 const PURPLE = '#7B51D3';
 const RING_SIZE = 80;
+/** The forward button's drawn circle, inside the ring. */
+const FORWARD_SIZE = 55;
+/** The top row's height, and how far "Skip" reaches above it. */
+const SKIP_ROW = 40;
+const SKIP_REACH = 4;
 /** Space above the top row and below the bottom control. */
 const COLUMN_SPACE = 40;
 
@@ -158,17 +163,20 @@ function Pager({
             not read out, so a button there could not be found. */}
         <View style={styles.control}>
           <ModelRing model={model} />
-          <View style={styles.forwardCircle}>
-            <Pressable
-              testID="onboarding-next"
-              accessibilityRole="button"
-              accessibilityLabel="Next"
-              onPress={next}
-              style={styles.forwardButton}
-            >
+          {/* Drawn as the 55-unit circle, the button takes the touches over
+              the whole ring (a touch target well over 44 units); the ring
+              itself takes none. */}
+          <Pressable
+            testID="onboarding-next"
+            accessibilityRole="button"
+            accessibilityLabel="Next"
+            onPress={next}
+            style={styles.forwardButton}
+          >
+            <View style={styles.forwardCircle}>
               <Icon name="arrow-forward-ios" size={15} color="#FFFFFF" />
-            </Pressable>
-          </View>
+            </View>
+          </Pressable>
         </View>
       </View>
     </View>
@@ -251,8 +259,12 @@ function OnboardingPageView({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   topRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  // The row is 40 high; the button reaches 4 more into the empty space above
+  // it (a touch target of 44), its text centred where the row's middle is.
   skip: {
-    minHeight: 40,
+    minHeight: SKIP_ROW + SKIP_REACH,
+    marginTop: -SKIP_REACH,
+    paddingTop: SKIP_REACH,
     minWidth: 64,
     paddingHorizontal: 8,
     justifyContent: 'center',
@@ -289,15 +301,23 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  forwardCircle: {
+  forwardButton: {
     position: 'absolute',
-    left: (RING_SIZE - 55) / 2,
-    top: (RING_SIZE - 55) / 2,
-    width: 55,
-    height: 55,
-    borderRadius: 27.5,
+    left: 0,
+    top: 0,
+    width: RING_SIZE,
+    height: RING_SIZE,
+    borderRadius: RING_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  forwardCircle: {
+    width: FORWARD_SIZE,
+    height: FORWARD_SIZE,
+    borderRadius: FORWARD_SIZE / 2,
     backgroundColor: PURPLE,
     overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
   },
-  forwardButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
