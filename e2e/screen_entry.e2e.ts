@@ -1,14 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openPaused } from './support/app';
+import { openPaused, SCREEN_ENTRY_MS } from './support/app';
 
 // A tap acts on the screen it began on. The taps meant for a screen that has
 // just given way (the second of a double tap, a finger tapping on where a
 // button was) land on the screen that came instead, and must not act there.
 // A new screen takes no touches for a fixed entry time, however many come.
-
-/** The app's entry time (src/app/screen_entry.tsx). */
-const SCREEN_ENTRY_MS = 300;
 
 /** What the player sees on top, under a point low in the middle of the screen. */
 async function topScreen(page: Page): Promise<string> {

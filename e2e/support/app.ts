@@ -14,14 +14,15 @@ export async function appStarted(page: Page): Promise<void> {
 }
 
 /**
- * Time for a screen that has just appeared to come in: before it, its touches
- * are taken for the screen before it and do nothing (src/app/screen_entry.tsx).
+ * A screen's entry time (SCREEN_ENTRY_MS in src/app/screen_entry.tsx): for so
+ * long after it appears, its touches are taken for the screen before it and do
+ * nothing.
  */
-export const SCREEN_ENTRY_MS = 450;
+export const SCREEN_ENTRY_MS = 300;
 
 /** Lets the screen that has just appeared come in, as a player would. */
 export async function enterScreen(page: Page): Promise<void> {
-  await page.clock.runFor(SCREEN_ENTRY_MS);
+  await page.clock.runFor(SCREEN_ENTRY_MS + 150);
 }
 
 /** In real time (no test clock): waits until the screen on top takes touches. */
