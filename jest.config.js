@@ -11,10 +11,29 @@ const project = {
   ],
 };
 
+// The asset generators (tools/assets, plain Node ESM with type annotations) are
+// tested once, in Node.
+const assetTools = {
+  displayName: 'asset tools',
+  testEnvironment: 'node',
+  roots: ['<rootDir>/tools/assets/src'],
+  testMatch: ['**/*.test.ts'],
+  transform: {
+    '\\.ts$': [
+      'babel-jest',
+      {
+        presets: ['@babel/preset-typescript'],
+        plugins: ['@babel/plugin-transform-modules-commonjs'],
+      },
+    ],
+  },
+};
+
 module.exports = {
   projects: [
     { ...project, displayName: 'ios', preset: 'jest-expo/ios' },
     { ...project, displayName: 'android', preset: 'jest-expo/android' },
+    assetTools,
   ],
   // A cold transform cache (a fresh clone, CI) makes the first render of a big
   // screen slow; the limit guards against hangs, not against slowness.

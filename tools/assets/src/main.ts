@@ -9,15 +9,27 @@ import { SONGS } from './audio/songs.ts';
 import { launchBackground, renderPictures } from './pictures/pictures.ts';
 import { warningLottie } from './lottie.ts';
 import { renderWeb } from './web.ts';
+import { decodeInChromium } from './audio/decoders.ts';
+import { SONG_SECONDS } from './audio/compose.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const OUT = path.resolve(process.env.ASSETS_OUT ?? path.join(here, '../../../assets'));
 const APP_ROOT = path.resolve(here, '../../..');
 
-interface SongResult { ok: boolean; index: number; file: string; title: string; duration: number; lufs: number; truePeak: number; bytes: number; seconds: number; error?: string }
+interface SongResult {
+  ok: boolean; index: number; file: string; title: string; duration: number; lufs: number; truePeak: number; bytes: number; seconds: number;
+  bpm: number; stepsPerBeat: number; gridShare: number; firstSound: number | null; error?: string;
+}
+
+// What every song must meet: the game's full length, the loudness, the grid and a start on the beat.
+const MIN_SECONDS = 158;
+const MIN_GRID_SHARE = 0.75;
+const MAX_FIRST_SOUND_S = 0.005;
 
 function renderSongs(): Promise<SongResult[]> {
-  const n = Math.max(1, Math.min(SONGS.length, (os.availableParallelism?.() ?? os.cpus().length) - 1));
+  // ASSET_WORKERS caps the render threads on a shared machine.
+  const cores = Number(process.env.ASSET_WORKERS) || (os.availableParallelism?.() ?? os.cpus().length) - 1;
+  const n = Math.max(1, Math.min(SONGS.length, cores));
   const queue = SONGS.map((_, i) => i);
   const results: SongResult[] = [];
   return new Promise((resolve, reject) => {
@@ -74,18 +86,33 @@ async function main(): Promise<void> {
   const songs = await songsP;
   const web = await renderWeb();
 
+  // The browser's decoder (Chromium's decodeAudioData) on every file as written.
+  const browser = await decodeInChromium(APP_ROOT, songs.map((s) => path.join(OUT, s.file)));
+
   const lines: string[] = [];
-  lines.push('SONGS (decoded MP3, mono 44.1 kHz 96 kb/s)');
-  lines.push(`${pad('file', 28)}${pad('title', 28)}${lpad('duration', 9)}${lpad('LUFS', 8)}${lpad('dBTP', 8)}${lpad('size', 12)}`);
+  const ms = (t: number | null | undefined) => (t == null ? 'n/a' : (t * 1000).toFixed(1));
+  lines.push('SONGS (decoded MP3, mono 44.1 kHz 96 kb/s; grid: share of onset strength within 20 ms of k x 260 ms;');
+  lines.push(`first sound in ms as libmpg123 / Chromium decode it; bounds: >= ${MIN_SECONDS} s, -16 +-0.5 LUFS, <= -1 dBTP, grid >= ${MIN_GRID_SHARE}, first sound <= ${MAX_FIRST_SOUND_S * 1000} ms)`);
+  lines.push(`${pad('file', 26)}${pad('title', 28)}${lpad('tempo', 15)}${lpad('grid', 6)}${lpad('first', 12)}${lpad('length', 9)}${lpad('LUFS', 8)}${lpad('dBTP', 7)}${lpad('size', 11)}`);
   let audio = 0, failures = 0;
-  for (const s of songs) {
+  songs.forEach((s, i) => {
     audio += s.bytes;
-    const bad = s.duration < 165 || Math.abs(s.lufs + 16) > 1 || s.truePeak > -1;
-    if (bad) failures++;
-    const m = Math.floor(s.duration / 60), sec = (s.duration % 60).toFixed(1).padStart(4, '0');
-    lines.push(`${pad(s.file, 28)}${pad(s.title, 28)}${lpad(`${m}:${sec}`, 9)}${lpad(s.lufs.toFixed(2), 8)}${lpad(s.truePeak.toFixed(2), 8)}${lpad(kb(s.bytes), 12)}${bad ? '  OUT OF RANGE' : ''}`);
-  }
-  lines.push(`${pad('total audio', 56)}${lpad(`${(songs.reduce((a, s) => a + s.duration, 0) / 60).toFixed(1)} min`, 9)}${lpad('', 16)}${lpad(mb(audio), 12)}`);
+    const web = browser?.[i];
+    const problems: string[] = [];
+    if (s.duration < MIN_SECONDS || (web && web.seconds < MIN_SECONDS)) problems.push('short');
+    if (Math.abs(s.lufs + 16) > 0.5) problems.push('loudness');
+    if (s.truePeak > -1) problems.push('peak');
+    if (s.gridShare < MIN_GRID_SHARE) problems.push('off the grid');
+    const late = (t: number | null | undefined) => t == null || t > MAX_FIRST_SOUND_S;
+    if (late(s.firstSound) || (web && late(web.firstSound))) problems.push('late start');
+    if (problems.length) failures++;
+    const m = Math.floor(s.duration / 60), sec = (s.duration % 60).toFixed(2).padStart(5, '0');
+    const tempo = `${s.bpm.toFixed(2)}/${s.stepsPerBeat === 3 ? '3rds' : s.stepsPerBeat === 4 ? '16ths' : '8ths'}`;
+    lines.push(`${pad(s.file, 26)}${pad(s.title, 28)}${lpad(tempo, 15)}${lpad(s.gridShare.toFixed(2), 6)}${lpad(`${ms(s.firstSound)}/${ms(web?.firstSound)}`, 12)}${lpad(`${m}:${sec}`, 9)}${lpad(s.lufs.toFixed(2), 8)}${lpad(s.truePeak.toFixed(2), 7)}${lpad(kb(s.bytes), 11)}${problems.length ? `  OUT OF BOUNDS: ${problems.join(', ')}` : ''}`);
+  });
+  lines.push(`${pad('total audio', 82)}${lpad(`${(songs.reduce((a, s) => a + s.duration, 0) / 60).toFixed(1)} min`, 9)}${lpad('', 15)}${lpad(mb(audio), 11)}`);
+  lines.push(`every song: ${SONG_SECONDS.toFixed(2)} s, its last phrase resolving on step 601 (156.26 s)`);
+  if (!browser) lines.push('no Chromium (or playwright-core in the app) found: the browser decoder was not checked');
   lines.push('');
   lines.push('PICTURES');
   lines.push(`${pad('file', 28)}${lpad('pixels', 12)}${lpad('size', 12)}`);

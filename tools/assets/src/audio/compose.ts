@@ -8,7 +8,8 @@ import {
 } from './synth.ts';
 import type { Patch, Kit, KitParams } from './synth.ts';
 import { MODES, degree, parseMelody, parseChords, nearest } from './theory.ts';
-import type { ChordEv } from './theory.ts';
+import type { ChordEv, NoteEv } from './theory.ts';
+import { STEP_S } from './grid.ts';
 
 // ---------------------------------------------------------------- instruments
 
@@ -58,7 +59,7 @@ export class Desk {
   seedBase: number;
   notes = 0;
   constructor(seconds: number, kit: KitParams, seed: number) {
-    this.len = Math.ceil(seconds * SR);
+    this.len = Math.round(seconds * SR);
     const mk = () => new Float32Array(this.len);
     this.drums = mk(); this.bass = mk(); this.pad = mk(); this.lead = mk(); this.keys = mk(); this.arp = mk(); this.fx = mk();
     this.kit = makeKit(kit, seed ^ 0x5eed);
@@ -115,18 +116,38 @@ export class Desk {
   }
 }
 
+// ---------------------------------------------------------------- the game's grid
+
+/**
+ * Every song is laid on the game's step (STEP_S, 260 ms) from its first sample:
+ * step 0 sounds at the first tap, and the last phrase resolves on FINAL_STEP,
+ * where a full game ends; a short tail follows.
+ */
+export const FINAL_STEP = 601;
+export const TAIL_S = 2.6;
+export const SONG_SECONDS = FINAL_STEP * STEP_S + TAIL_S;
+/** Echoes land on the grid: three steps (a dotted quarter at 115.38 BPM). */
+const ECHO_S = 3 * STEP_S;
+const at = (step: number) => step * STEP_S;
+
+/** Tempo of a beat of `stepsPerBeat` steps. */
+export const bpmOf = (stepsPerBeat: number) => 60 / (stepsPerBeat * STEP_S);
+
 // ---------------------------------------------------------------- electronic tracks
 
 export type SectionKind = 'intro' | 'build' | 'drop' | 'break' | 'outro';
 
+/** Bars of eight steps (eighths at 115.38 BPM); a pickup step first, so bar 75 starts on step 601. */
+export const EDM_BARS = (FINAL_STEP - 1) / 8;
+
 export interface EdmDef {
   kind: 'edm';
-  bpm: number;
   tonic: number;
   mode: keyof typeof MODES;
   prog: number[];
   chordBars: number;
   sevenths?: boolean;
+  /** One bar, one character per step (eighth note): 'x' a hit, 'o' a softer one, '.' none. */
   kick: string;
   clap: string;
   hat: string;
@@ -138,8 +159,8 @@ export interface EdmDef {
   arp: boolean;
   density: number;
   kit: KitParams;
+  /** Section lengths in bars; the outro takes what the others leave of EDM_BARS. */
   sections: [SectionKind, number][];
-  swing?: number;
   duck?: number;
 }
 
@@ -147,10 +168,11 @@ interface Section { kind: SectionKind; bar0: number; bars: number }
 
 interface MotifNote { step: number; len: number; off: number }
 
+/** A two-bar motif on the steps: onsets likelier on the beat, stepwise motion between chord tones. */
 function makeMotif(rng: Rng, steps: number, density: number, ending: boolean): MotifNote[] {
   const onsets: number[] = [];
   for (let s = 0; s < steps; s++) {
-    const p = s % 4 === 0 ? 0.85 : s % 2 === 0 ? 0.5 : 0.22;
+    const p = s % 4 === 0 ? 0.9 : s % 2 === 0 ? 0.6 : 0.35;
     if (s === 0 || rng() < p * density) onsets.push(s);
   }
   const tones = [0, 2, 4, 7];
@@ -159,124 +181,130 @@ function makeMotif(rng: Rng, steps: number, density: number, ending: boolean): M
   for (let k = 0; k < onsets.length; k++) {
     const s = onsets[k];
     const next = k + 1 < onsets.length ? onsets[k + 1] : steps;
-    if (ending && s >= steps - 8) {
+    if (ending && s >= steps - 4) {
       notes.push({ step: s, len: steps - s, off: 0 });
       break;
     }
     let off: number;
-    if (s % 4 === 0) {
+    if (s % 2 === 0) {
       off = tones.reduce((best, t) => (Math.abs(t - prev) < Math.abs(best - prev) && t !== prev ? t : best), tones[(k + 1) % 4]);
     } else {
       off = prev + (rng() < 0.5 ? -1 : 1) * (rng() < 0.7 ? 1 : 2);
     }
     off = Math.max(-3, Math.min(9, off));
-    notes.push({ step: s, len: Math.min(next - s, 6), off });
+    notes.push({ step: s, len: Math.min(next - s, 3), off });
     prev = off;
   }
   return notes;
 }
 
 function stepsHas(pattern: string, step: number): number {
-  const c = pattern[step % pattern.length];
+  const c = pattern[((step % pattern.length) + pattern.length) % pattern.length];
   return c === 'x' ? 1 : c === 'o' ? 0.55 : 0;
 }
 
-export function renderEdm(def: EdmDef, seed: number): Float32Array {
-  const beat = 60 / def.bpm;
-  const bar = 4 * beat;
-  const step = beat / 4;
-  const minBars = Math.ceil(165.3 / bar);
-  // Lay out sections; the outro absorbs whatever length is missing.
+/** Lays the sections on EDM_BARS bars: the outro takes the rest (at least two bars). */
+export function layoutSections(list: [SectionKind, number][]): Section[] {
   const sections: Section[] = [];
   let b = 0;
-  for (const [kind, bars] of def.sections) { sections.push({ kind, bar0: b, bars }); b += bars; }
+  for (const [kind, bars] of list.slice(0, -1)) { sections.push({ kind, bar0: b, bars }); b += bars; }
+  const [lastKind] = list[list.length - 1];
+  if (EDM_BARS - b < 2) throw new Error(`sections take ${b} of ${EDM_BARS} bars`);
+  sections.push({ kind: lastKind, bar0: b, bars: EDM_BARS - b });
+  return sections;
+}
+
+export function renderEdm(def: EdmDef, seed: number): Float32Array {
+  for (const p of [def.kick, def.clap, def.hat, def.open]) if (p.length !== 8 && p !== '') throw new Error(`pattern ${p} is not one bar of steps`);
+  const step = STEP_S;
+  const beat = 2 * step;
+  const bar = 8 * step;
+  const sixteenth = step / 2;
+  const sections = layoutSections(def.sections);
   const last = sections[sections.length - 1];
-  if (b < minBars) { last.bars += minBars - b; b = minBars; }
-  const totalBars = b;
-  const tail = 1.4;
-  const seconds = totalBars * bar + tail;
+  const seconds = SONG_SECONDS;
+  const barAt = (bi: number) => at(1 + 8 * bi);
   const desk = new Desk(seconds, def.kit, seed);
   const rng = makeRng(seed);
   const mode = MODES[def.mode];
   const progBars = def.prog.length * def.chordBars;
-  const chordDegAt = (barIdx: number) => def.prog[Math.floor((barIdx % progBars) / def.chordBars)];
-  const swingT = (s: number) => (s % 2 === 1 ? (def.swing ?? 0) * step : 0);
-  const motifA = makeMotif(rng, 32, def.density, false);
-  const motifB = makeMotif(rng, 32, def.density, true);
-  const motifC = makeMotif(rng, 32, def.density * 0.9, false);
+  // The bar before the resolution takes the progression's last chord, which leads home.
+  const chordDegAt = (barIdx: number) => def.prog[barIdx === EDM_BARS - 1 ? def.prog.length - 1 : Math.floor((barIdx % progBars) / def.chordBars)];
+  const motifA = makeMotif(rng, 16, def.density, false);
+  const motifB = makeMotif(rng, 16, def.density, true);
+  const motifC = makeMotif(rng, 16, def.density * 0.9, false);
   const leadNoteAt = (barIdx: number, off: number, oct: number) => degree(def.tonic + 12 * oct, mode, chordDegAt(barIdx) + off);
 
   const sectionAt = (t: number) => {
-    const bi = t / bar;
+    const bi = (t - barAt(0)) / bar;
     for (const s of sections) if (bi < s.bar0 + s.bars) return { s, u: Math.max(0, (bi - s.bar0) / s.bars) };
     return { s: last, u: 1 };
   };
+
+  // The pickup on step 0: a snare and a hat lead into the first bar.
+  hit(desk.drums, desk.kit.snare, 0, 0.45);
+  hit(desk.drums, desk.kit.hat, 0, 0.25);
 
   let dropCount = 0;
   for (const sec of sections) {
     if (sec.kind === 'drop') dropCount++;
     for (let bi = sec.bar0; bi < sec.bar0 + sec.bars; bi++) {
-      const t0 = bi * bar;
+      const t0 = barAt(bi);
       const rel = bi - sec.bar0;
       const u = rel / sec.bars;
       const deg = chordDegAt(bi);
       const kindIs = (k: SectionKind) => sec.kind === k;
       const lastBarOfBuild = kindIs('build') && rel === sec.bars - 1;
-      // ---- drums
-      for (let s = 0; s < 16; s++) {
-        const t = t0 + s * step + swingT(s);
+      // ---- drums, one pattern character per step
+      for (let s = 0; s < 8; s++) {
+        const t = t0 + s * step;
         const kv = stepsHas(def.kick, s);
         const cv = stepsHas(def.clap, s);
         const hv = stepsHas(def.hat, s);
-        const ov = stepsHas(def.open, s);
-        const kickOn = kindIs('drop') || (kindIs('intro') && rel >= Math.min(4, sec.bars / 2)) || kindIs('outro') && u < 0.85 || (kindIs('build') && u < 0.5);
+        const ov = def.open ? stepsHas(def.open, s) : 0;
+        const kickOn = kindIs('drop') || (kindIs('intro') && rel >= Math.min(2, sec.bars / 2)) || (kindIs('outro') && u < 0.85) || (kindIs('build') && u < 0.5);
         if (kv && kickOn) desk.kick(t, kv);
         if (cv && (kindIs('drop') || (kindIs('outro') && u < 0.6))) { hit(desk.drums, desk.kit.clap, t, 0.55 * cv); hit(desk.drums, desk.kit.snare, t, 0.25 * cv); }
-        if (hv && (kindIs('drop') || kindIs('outro') || (kindIs('intro') && rel >= 2) || (kindIs('break') && u >= 0.5))) hit(desk.drums, desk.kit.hat, t, 0.22 * hv * (s % 4 === 2 ? 1 : 0.7));
+        const hatOn = kindIs('drop') || kindIs('outro') || kindIs('intro') || (kindIs('break') && u >= 0.5) || kindIs('build');
+        if (hv && hatOn) hit(desk.drums, desk.kit.hat, t, 0.22 * hv * (s % 2 === 1 ? 1 : 0.7));
         if (ov && (kindIs('drop') || (kindIs('outro') && u < 0.6))) hit(desk.drums, desk.kit.openHat, t, 0.2 * ov);
       }
       if (kindIs('build') && !lastBarOfBuild) {
-        // Snare roll that tightens from quarters to sixteenths.
-        const div = u < 0.25 ? 4 : u < 0.5 ? 8 : u < 0.75 ? 8 : 16;
-        for (let k = 0; k < div; k++) {
-          const t = t0 + (k * bar) / div;
-          hit(desk.drums, desk.kit.snare, t, 0.15 + 0.35 * u);
-        }
+        // Snare roll that tightens from quarters to steps.
+        const div = u < 0.5 ? 4 : 8;
+        for (let k = 0; k < div; k++) hit(desk.drums, desk.kit.snare, t0 + (k * bar) / div, 0.15 + 0.35 * u);
       }
-      if (kindIs('build') && lastBarOfBuild) {
-        for (let k = 0; k < 12; k++) hit(desk.drums, desk.kit.snare, t0 + (k * bar) / 16, 0.5);
+      if (lastBarOfBuild) {
+        // The fill before the drop: steps, then sixteenths on the last beat.
+        for (let k = 0; k < 6; k++) hit(desk.drums, desk.kit.snare, t0 + k * step, 0.45);
+        for (let k = 0; k < 3; k++) hit(desk.drums, desk.kit.snare, t0 + 6 * step + k * sixteenth, 0.4 + 0.05 * k);
       }
       if (kindIs('drop') && rel % 8 === 0) hit(desk.drums, desk.kit.crash, t0, 0.4);
-      if (kindIs('drop') && rel % 8 === 7) for (let k = 12; k < 16; k++) hit(desk.drums, desk.kit.tom, t0 + k * step, 0.25, 1 + (k - 12) * 0.12);
+      if (kindIs('drop') && rel % 8 === 7) for (let k = 4; k < 8; k++) hit(desk.drums, desk.kit.tom, t0 + k * step, 0.25, 1 + (k - 4) * 0.12);
       if (rel === 0 && (kindIs('break') || kindIs('outro'))) hit(desk.drums, desk.kit.crash, t0, 0.35);
 
       // ---- pad chords
-      const padNow = !lastBarOfBuild;
-      if (padNow && bi % def.chordBars === 0) {
-        const len = def.chordBars * bar * 0.98;
+      if (!lastBarOfBuild && bi % def.chordBars === 0) {
+        const len = Math.min(def.chordBars, sec.bar0 + sec.bars - bi) * bar * 0.98;
         const degs = [deg, deg + 2, deg + 4];
         if (def.sevenths) degs.push(deg + 6);
-        for (const d of degs) {
-          const m = degree(def.tonic, mode, d);
-          const placed = nearest(m % 12, 64);
-          desk.note(desk.pad, def.pad, t0, len, placed, kindIs('break') ? 0.9 : 0.75);
-        }
+        for (const d of degs) desk.note(desk.pad, def.pad, t0, len, nearest(degree(def.tonic, mode, d) % 12, 64), kindIs('break') ? 0.9 : 0.75);
         if (kindIs('break')) desk.note(desk.pad, def.pad, t0, len, nearest(degree(def.tonic, mode, deg) % 12, 52), 0.6);
       }
 
-      // ---- bass
+      // ---- bass, on the steps
       const bassNow = kindIs('drop') || (kindIs('outro') && u < 0.75) || (kindIs('build') && u < 0.5) || kindIs('break');
       if (bassNow) {
         const root = nearest(degree(def.tonic, mode, deg) % 12, 38);
         if (kindIs('break') || kindIs('build')) {
-          if (bi % def.chordBars === 0) desk.note(desk.bass, 'bassSub', t0, def.chordBars * bar * 0.95, root, 0.6);
+          if (bi % def.chordBars === 0) desk.note(desk.bass, 'bassSub', t0, Math.min(def.chordBars, sec.bar0 + sec.bars - bi) * bar * 0.95, root, 0.6);
         } else {
           switch (def.bass) {
             case 'offbeat':
-              for (const s of [2, 6, 10, 14]) desk.note(desk.bass, 'bassPluck', t0 + s * step, step * 1.6, root + (s === 14 && rel % 2 ? 12 : 0), 0.9);
+              for (const s of [1, 3, 5, 7]) desk.note(desk.bass, 'bassPluck', t0 + s * step, step * 0.8, root + (s === 7 && rel % 2 ? 12 : 0), 0.9);
               break;
             case 'rolling':
-              for (let s = 0; s < 16; s++) if (s % 4 !== 0) desk.note(desk.bass, 'bassSquare', t0 + s * step, step * 0.8, root + (s % 4 === 3 ? 12 : 0), s % 4 === 2 ? 1 : 0.75);
+              for (let s = 0; s < 8; s++) desk.note(desk.bass, 'bassSquare', t0 + s * step, step * 0.8, root + (s % 2 === 1 ? 12 : 0), s % 2 === 1 ? 1 : 0.75);
               break;
             case 'sustain':
               desk.note(desk.bass, 'bassReese', t0, bar * 0.5, root, 1);
@@ -286,10 +314,10 @@ export function renderEdm(def: EdmDef, seed: number): Float32Array {
               desk.note(desk.bass, 'bassReese', t0, bar * 0.97, root, 1);
               break;
             case 'octave':
-              for (let s = 0; s < 16; s += 2) desk.note(desk.bass, 'bassPluck', t0 + s * step, step * 1.5, root + ((s / 2) % 2) * 12, 0.85);
+              for (let s = 0; s < 8; s++) desk.note(desk.bass, 'bassPluck', t0 + s * step, step * 0.75, root + (s % 2) * 12, 0.85);
               break;
             case 'pluck':
-              for (const s of [0, 3, 6, 10, 12]) desk.note(desk.bass, 'bassPluck', t0 + s * step, step * 2.2, root + (s === 12 ? 7 : 0), 0.9);
+              for (const s of [0, 3, 6]) desk.note(desk.bass, 'bassPluck', t0 + s * step, step * 1.1, root + (s === 6 ? 7 : 0), 0.9);
               break;
           }
         }
@@ -303,48 +331,59 @@ export function renderEdm(def: EdmDef, seed: number): Float32Array {
         const inst = kindIs('drop') ? def.lead : def.breakLead;
         const oct = kindIs('drop') && dropCount > 1 && phrasePos >= 6 ? 1 : 0;
         for (const n of motif) {
-          if (Math.floor(n.step / 16) !== motifBar) continue;
-          if (kindIs('build') && n.step % 4 !== 0) continue;
-          const t = t0 + (n.step % 16) * step + swingT(n.step);
+          if (Math.floor(n.step / 8) !== motifBar) continue;
+          if (kindIs('build') && n.step % 2 !== 0) continue;
           const m = leadNoteAt(bi, n.off, oct);
-          desk.note(desk.lead, inst, t, n.len * step * 0.9, m, kindIs('drop') ? 0.9 : 0.7);
+          desk.note(desk.lead, inst, t0 + (n.step % 8) * step, n.len * step * 0.9, m, kindIs('drop') ? 0.9 : 0.7);
         }
       }
 
-      // ---- arp
+      // ---- arp, one note a step
       if (def.arp && (kindIs('build') || (kindIs('intro') && rel >= sec.bars / 2) || (kindIs('drop') && dropCount > 1) || (kindIs('break') && u >= 0.5))) {
         const tones = [0, 2, 4, 7, 9, 11].map((o) => degree(def.tonic + 12, mode, deg + o));
-        for (let s = 0; s < 16; s++) desk.note(desk.arp, 'arp', t0 + s * step, step * 0.7, tones[(s * 3 + Math.floor(s / 4)) % tones.length], s % 4 === 0 ? 0.9 : 0.6);
+        for (let s = 0; s < 8; s++) desk.note(desk.arp, 'arp', t0 + s * step, step * 0.7, tones[(s * 3 + Math.floor(s / 4)) % tones.length], s % 2 === 0 ? 0.9 : 0.6);
       }
     }
     // ---- transitions
-    const secStart = sec.bar0 * bar, secLen = sec.bars * bar;
+    const secStart = barAt(sec.bar0), secLen = sec.bars * bar;
     if (sec.kind === 'build') noiseSweep(desk.fx, secStart, secLen, 0.28, true, seed + sec.bar0);
     if (sec.kind === 'drop' || sec.kind === 'break') noiseSweep(desk.fx, secStart, 2 * bar, 0.16, false, seed + 31 * sec.bar0);
     if (sec.kind === 'drop') desk.note(desk.fx, 'bassSub', secStart, 1.2, def.tonic - 24, 0.5);
   }
 
+  // ---- the resolution on FINAL_STEP: tonic chord, root, kick and crash.
+  const tEnd = at(FINAL_STEP);
+  for (const d of [0, 2, 4]) {
+    const m = nearest(degree(def.tonic, mode, d) % 12, 64);
+    desk.note(desk.pad, def.pad, tEnd, TAIL_S * 0.8, m, 0.8);
+    desk.note(desk.keys, 'piano', tEnd, TAIL_S * 0.8, m, 0.6);
+  }
+  desk.note(desk.bass, 'bassSub', tEnd, TAIL_S * 0.6, nearest(def.tonic % 12, 38), 0.7);
+  desk.kick(tEnd);
+  hit(desk.drums, desk.kit.crash, tEnd, 0.4);
+
   const padCutoff = (t: number) => {
+    if (t >= tEnd) return 2400;
     const { s, u } = sectionAt(t);
     switch (s.kind) {
       case 'intro': return 350 * Math.pow(2, 2.6 * u);
       case 'build': return 1200 * Math.pow(2, 2.5 * u);
       case 'drop': return 5200;
       case 'break': return 900 * Math.pow(2, 1.6 * u);
-      case 'outro': return 3000 * Math.pow(2, -3 * u);
+      case 'outro': return 3000 * Math.pow(2, -1.5 * u);
     }
   };
   const bassCutoff = def.bass === 'wobble'
     ? (t: number) => {
       const { s } = sectionAt(t);
       if (s.kind !== 'drop') return 900;
-      const rate = def.bpm / 60 / 2;
-      return 180 + 1800 * (0.5 - 0.5 * Math.cos(2 * Math.PI * rate * t));
+      // One sweep every four steps, in phase with the bars.
+      return 180 + 1800 * (0.5 - 0.5 * Math.cos((2 * Math.PI * (t - barAt(0))) / (4 * step)));
     }
     : undefined;
   return desk.master({
-    duckDepth: def.duck ?? 0.6, duckRelease: beat * 0.8, delayTime: beat * 0.75, delayFb: 0.35, revSize: 0.82,
-    fadeFrom: seconds - tail - 2 * bar, fadeTo: seconds - 0.05, padCutoff, bassCutoff,
+    duckDepth: def.duck ?? 0.6, duckRelease: beat * 0.8, delayTime: ECHO_S, delayFb: 0.35, revSize: 0.82,
+    fadeFrom: tEnd + 0.6, fadeTo: seconds - 0.05, padCutoff, bassCutoff,
   });
 }
 
@@ -361,21 +400,27 @@ export interface PassStyle {
   transpose?: number;
 }
 
+/** A stretch of the tune: its notes and chords, each starting with the tune's pickup. */
+export interface TunePart { melody: string; chords: string }
+
 export interface TuneDef {
   kind: 'tune';
-  bpm: number;
   beatsPerBar: number;
-  stepsPerBeat: number;
+  /** Steps in a beat: 2 = 115.38 BPM with eighths on the step, 3 = 76.92 BPM in triplets, 4 = 57.69 BPM (half time). */
+  stepsPerBeat: 2 | 3 | 4;
   transpose: number;
-  melody: string;
-  chords: string;
+  /** Beats before the first downbeat, at the start of every part. */
   pickup: number;
-  styles: PassStyle[];
+  parts: Record<string, TunePart>;
+  /** The parts in order, each with its arrangement; the last resolves on FINAL_STEP. */
+  form: [string, PassStyle][];
+  /** One bar, one character per step, from the downbeat. */
   kick: string;
   snare: string;
   hat: string;
   perc?: string;
   kit: KitParams;
+  /** Voices entering `offset` beats apart, as in a round. */
   round?: { voices: number; offset: number; inst: Instrument[] };
   padInst?: 'padSaw' | 'padWarm';
 }
@@ -385,124 +430,175 @@ function chordAt(chords: ChordEv[], beat: number): ChordEv {
   return chords[chords.length - 1];
 }
 
-export function renderTune(def: TuneDef, seed: number): Float32Array {
-  const mel = parseMelody(def.melody);
-  const ch = parseChords(def.chords);
-  if (Math.abs(mel.beats - ch.beats) > 1e-6) throw new Error(`melody ${mel.beats} beats vs chords ${ch.beats}`);
-  const bpb = def.beatsPerBar;
-  const pass = mel.beats;
-  const introBeats = 2 * bpb;
-  const roundTail = def.round ? (def.round.voices - 1) * def.round.offset : 0;
-  const endBeats = 2 * bpb + roundTail;
-  const tail = 1.6;
-  const target = 166.2 - tail;
-  const nominal = 60 / def.bpm;
-  const n = Math.max(1, Math.round((target / nominal - introBeats - endBeats) / pass));
-  const totalBeats = introBeats + n * pass + endBeats;
-  const beat = target / totalBeats;
-  const seconds = totalBeats * beat + tail;
-  const desk = new Desk(seconds, def.kit, seed);
-  const startBeat = introBeats - def.pickup;
-  const T = (bt: number) => bt * beat;
-  const tr = def.transpose;
-  const styleOf = (p: number) => def.styles[Math.min(p, def.styles.length - 1)];
-  const endBeat = startBeat + n * pass; // first beat after the last pass
-  const finalDown = introBeats + n * pass + roundTail; // downbeat of the closing chord
+interface PlacedPart {
+  name: string;
+  style: PassStyle;
+  notes: NoteEv[];
+  chords: ChordEv[];
+  beats: number;
+  /** Step on which the part (its pickup) begins. */
+  start: number;
+}
 
-  // Intro: the tonic and the pass's closing chord, on keys and pad.
-  const tonic = ch.chords[ch.chords.length - 1];
-  for (let k = 0; k < 2; k++) {
-    const c = k === 0 ? tonic : chordAt(ch.chords, pass - 1 - def.pickup - 0.01);
-    for (const o of c.tones.slice(0, 3)) desk.note(desk.pad, def.padInst ?? 'padWarm', T(k * bpb), T(bpb) * 0.98, nearest((c.root + o + tr) % 12, 62), 0.6);
-    desk.note(desk.keys, 'piano', T(k * bpb), T(bpb), nearest((c.root + tr) % 12, 48), 0.6);
+/** Where each part of the form starts, so that the last one's closing downbeat is FINAL_STEP. */
+export function layoutTune(def: TuneDef): { parts: PlacedPart[]; introSteps: number; finalBeat: number } {
+  const spb = def.stepsPerBeat;
+  const bpb = def.beatsPerBar;
+  const parsed = def.form.map(([name, style]) => {
+    const part = def.parts[name];
+    if (!part) throw new Error(`no part ${name}`);
+    const mel = parseMelody(part.melody);
+    const ch = parseChords(part.chords);
+    if (Math.abs(mel.beats - ch.beats) > 1e-6) throw new Error(`${name}: melody ${mel.beats} beats vs chords ${ch.beats}`);
+    for (const n of mel.notes) {
+      if (Math.abs(n.beat * spb - Math.round(n.beat * spb)) > 1e-6) throw new Error(`${name}: a note at beat ${n.beat} is off the step`);
+    }
+    if (Math.abs(mel.beats * spb - Math.round(mel.beats * spb)) > 1e-6) throw new Error(`${name}: length off the step`);
+    return { name, style, notes: mel.notes, chords: ch.chords, beats: mel.beats };
+  });
+  // The closing downbeat: the first downbeat at or after the last part's last note.
+  const lastPart = parsed[parsed.length - 1];
+  const lastNote = [...lastPart.notes].reverse().find((n) => n.midi !== null)!;
+  const sinceDown = lastNote.beat - def.pickup;
+  const finalBeat = def.pickup + Math.ceil(sinceDown / bpb - 1e-9) * bpb;
+  const before = parsed.slice(0, -1).reduce((s, p) => s + Math.round(p.beats * spb), 0);
+  const introSteps = FINAL_STEP - Math.round(finalBeat * spb) - before;
+  if (introSteps < bpb * spb || introSteps > 6 * bpb * spb) throw new Error(`intro of ${introSteps} steps: change the form`);
+  let start = introSteps;
+  const parts = parsed.map((p) => {
+    const placed = { ...p, start };
+    start += Math.round(p.beats * spb);
+    return placed;
+  });
+  return { parts, introSteps, finalBeat };
+}
+
+export function renderTune(def: TuneDef, seed: number): Float32Array {
+  const spb = def.stepsPerBeat;
+  const bpb = def.beatsPerBar;
+  const barSteps = bpb * spb;
+  const { parts, introSteps } = layoutTune(def);
+  const seconds = SONG_SECONDS;
+  const desk = new Desk(seconds, def.kit, seed);
+  const tr = def.transpose;
+  const pad = def.padInst ?? 'padWarm';
+  // Bars begin on the first part's first downbeat, and every bar's length before and after it.
+  const down0 = introSteps + Math.round(def.pickup * spb);
+  const posInBar = (s: number) => (((s - down0) % barSteps) + barSteps) % barSteps;
+  const tEnd = at(FINAL_STEP);
+  const first = parts[0];
+  const tonic = first.chords[first.chords.length - 1];
+
+  // ---- intro: the tonic, then the chord the tune's pickup leads from, with the steps ticking.
+  const leadIn = chordAt(first.chords, first.beats - 1e-3 - def.pickup);
+  const introBars = Math.ceil(down0 / barSteps);
+  for (let k = 0; k < introBars; k++) {
+    const from = Math.max(0, down0 - (introBars - k) * barSteps);
+    const to = down0 - (introBars - k - 1) * barSteps;
+    const c = k === introBars - 1 && introBars > 1 ? leadIn : tonic;
+    for (const o of c.tones.slice(0, 3)) desk.note(desk.pad, pad, at(from), at(to - from) * 0.98, nearest((c.root + o + tr) % 12, 62), 0.6);
+    for (let s = from; s < to; s++) {
+      const pos = posInBar(s);
+      if (s === 0 || pos % spb === 0) desk.note(desk.keys, 'piano', at(s), at(spb) * 0.9, nearest((c.root + tr) % 12, 48) + (pos === 0 || s === 0 ? 0 : 12), pos === 0 || s === 0 ? 0.7 : 0.45);
+      hit(desk.drums, desk.kit.shaker, at(s), s === 0 || pos % spb === 0 ? 0.3 : 0.18);
+      if (k > 0 && pos === 0) desk.kick(at(s), 0.6);
+    }
   }
 
-  const playMelody = (inst: Instrument, from: number, p: number, octave: number, vel: number, extraLast: number, semis: number) => {
-    for (let i = 0; i < mel.notes.length; i++) {
-      const nt = mel.notes[i];
+  const playMelody = (p: PlacedPart, inst: Instrument, octave: number, vel: number, semis: number, from: number, until: number, holdLast: boolean) => {
+    for (let i = 0; i < p.notes.length; i++) {
+      const nt = p.notes[i];
       if (nt.midi === null) continue;
-      const last = i === mel.notes.length - 1;
-      const len = nt.len + (last ? extraLast : 0);
-      desk.note(desk.lead, inst, T(from + nt.beat), T(len) * 0.92, nt.midi + tr + semis + 12 * octave, vel);
+      const s = from + nt.beat * spb;
+      if (s >= until) break;
+      const end = holdLast && i === p.notes.length - 1 ? Math.max(FINAL_STEP, s) + TAIL_S / STEP_S * 0.6 : Math.min(until, s + nt.len * spb);
+      desk.note(desk.lead, inst, at(s), at(end - s) * 0.92, nt.midi + tr + semis + 12 * octave, vel);
     }
-    void p;
   };
 
-  for (let p = 0; p < n; p++) {
-    const st = styleOf(p);
+  for (let p = 0; p < parts.length; p++) {
+    const part = parts[p];
+    const st = part.style;
     const semis = st.transpose ?? 0;
-    const from = startBeat + p * pass;
-    const lastPass = p === n - 1;
-    const extra = lastPass && !def.round ? def.pickup + bpb : 0;
-    playMelody(st.lead, from, p, st.octave ?? 0, 0.85, extra, semis);
-    if (st.double) playMelody(st.double, from, p, (st.octave ?? 0) + 1, 0.45, extra, semis);
+    const lastPass = p === parts.length - 1;
+    const from = part.start;
+    const partEnd = from + Math.round(part.beats * spb);
+    playMelody(part, st.lead, st.octave ?? 0, 0.85, semis, from, Infinity, lastPass);
+    if (st.double) playMelody(part, st.double, (st.octave ?? 0) + 1, 0.45, semis, from, Infinity, lastPass);
     if (def.round) {
       for (let v = 1; v < def.round.voices; v++) {
         if (p < v) continue;
         const inst = def.round.inst[(v - 1) % def.round.inst.length];
-        playMelody(inst, from + v * def.round.offset, p, v % 2 === 0 ? 1 : 0, 0.55, 0, semis);
+        // Every voice stops where the tune resolves.
+        playMelody(part, inst, v % 2 === 0 ? 1 : 0, 0.55, semis, from + v * def.round.offset * spb, FINAL_STEP, false);
       }
     }
-    // Harmony for this pass.
-    for (const c of ch.chords) {
-      const t = T(from + c.beat);
-      const len = T(c.len);
+    // ---- harmony, on the beats and steps of this part
+    for (const c of part.chords) {
+      const cs = from + c.beat * spb;
+      const ce = Math.min(lastPass ? FINAL_STEP : Infinity, cs + c.len * spb);
+      if (ce <= cs) continue;
       const root = c.root + tr + semis;
-      if (st.pad) for (const o of c.tones.slice(0, 4)) desk.note(desk.pad, def.padInst ?? 'padWarm', t, len * 0.98, nearest((root + o) % 12, 62), 0.55);
-      if (st.keys === 'block') {
-        for (let bt = 0; bt < c.len - 1e-9; bt += 1) {
-          const strong = Math.abs(((from + c.beat + bt - startBeat + def.pickup) % bpb)) < 1e-6;
-          for (const o of c.tones.slice(0, 3)) desk.note(desk.keys, 'piano', T(from + c.beat + bt), T(0.9), nearest((root + o) % 12, 58), strong ? 0.5 : 0.35);
+      if (st.pad) for (const o of c.tones.slice(0, 4)) desk.note(desk.pad, pad, at(cs), at(ce - cs) * 0.98, nearest((root + o) % 12, 62), 0.55);
+      for (let s = Math.round(cs); s < ce; s++) {
+        const pos = posInBar(s);
+        const onBeat = pos % spb === 0;
+        const k = (s - Math.round(cs));
+        if (st.keys === 'block' && onBeat) {
+          for (const o of c.tones.slice(0, 3)) desk.note(desk.keys, 'piano', at(s), at(spb) * 0.9, nearest((root + o) % 12, 58), pos === 0 ? 0.5 : 0.35);
+        } else if (st.keys === 'arp' && (spb < 4 || s % 2 === 0)) {
+          const tones = [0, 1, 2, 1].map((j) => nearest((root + c.tones[j % c.tones.length]) % 12, 55 + 4 * j));
+          desk.note(desk.keys, 'piano', at(s), at(spb < 4 ? 1.2 : 2.4), tones[(spb < 4 ? k : k / 2) % 4], pos === 0 ? 0.5 : 0.4);
+        } else if (st.keys === 'stride' && onBeat) {
+          const down = (pos / spb) % 2 === 0;
+          if (down) desk.note(desk.keys, 'piano', at(s), at(spb) * 0.8, nearest(root % 12, 43), 0.55);
+          else for (const o of c.tones.slice(0, 3)) desk.note(desk.keys, 'piano', at(s), at(spb) * 0.6, nearest((root + o) % 12, 58), 0.4);
         }
-      } else if (st.keys === 'arp') {
-        const tones = [0, 1, 2, 1].map((k) => nearest((root + c.tones[k % c.tones.length]) % 12, 55 + 4 * k));
-        for (let k = 0; k < c.len * 2 - 1e-9; k++) desk.note(desk.keys, 'piano', T(from + c.beat + k / 2), T(0.6), tones[k % 4], 0.45);
-      } else if (st.keys === 'stride') {
-        for (let bt = 0; bt < c.len - 1e-9; bt += 1) {
-          const down = bt % 2 === 0;
-          if (down) desk.note(desk.keys, 'piano', T(from + c.beat + bt), T(0.8), nearest(root % 12, 43), 0.55);
-          else for (const o of c.tones.slice(0, 3)) desk.note(desk.keys, 'piano', T(from + c.beat + bt), T(0.6), nearest((root + o) % 12, 58), 0.4);
-        }
+        const broot = nearest(root % 12, 38);
+        if (st.bass === 'walk' && onBeat) desk.note(desk.bass, 'bassSquare', at(s), at(spb) * 0.8, broot + [0, 7, 12, 7][(pos / spb) % 4], 0.8);
+        // Eighths on the steps; in triplets, the first and last step of each beat.
+        const pulseOn = spb === 2 || (spb === 3 ? pos % 3 !== 1 : pos % 2 === 0);
+        if (st.bass === 'pulse' && pulseOn) desk.note(desk.bass, 'bassPluck', at(s), at(1) * 0.8 * (spb === 4 ? 2 : 1), broot + (pos % (2 * spb) === 2 * spb - 1 ? 12 : 0), onBeat ? 0.9 : 0.7);
       }
-      const broot = nearest(root % 12, 38);
-      if (st.bass === 'root') desk.note(desk.bass, 'bassSub', t, len * 0.95, broot, 0.8);
-      if (st.bass === 'pulse') for (let k = 0; k < c.len * 2 - 1e-9; k++) desk.note(desk.bass, 'bassPluck', T(from + c.beat + k / 2), T(0.4), broot + (k % 4 === 3 ? 12 : 0), k % 2 ? 0.7 : 0.9);
-      if (st.bass === 'walk') for (let k = 0; k < c.len - 1e-9; k++) desk.note(desk.bass, 'bassSquare', T(from + c.beat + k), T(0.8), broot + [0, 7, 12, 7][k % 4], 0.8);
+      if (st.bass === 'root') desk.note(desk.bass, 'bassSub', at(cs), at(ce - cs) * 0.95, nearest(root % 12, 38), 0.8);
     }
-    // Drums on the bar grid (bars begin at `introBeats` + multiples of bpb).
+    // ---- drums on the bar grid, one pattern character per step
     if (st.drums) {
-      const spb = def.stepsPerBeat;
-      const firstStep = Math.round(from * spb);
-      const lastStep = Math.round((from + pass) * spb);
-      for (let s = firstStep; s < lastStep; s++) {
-        const gs = s - introBeats * spb;
-        if (gs < 0) continue;
-        const t = T(s / spb);
-        const full = st.drums === 'full';
-        const kv = stepsHas(def.kick, gs), sv = stepsHas(def.snare, gs), hv = stepsHas(def.hat, gs);
-        if (kv && (full || gs % (bpb * spb) === 0)) desk.kick(t, kv * (full ? 1 : 0.7));
-        if (sv) { hit(desk.drums, desk.kit.snare, t, (full ? 0.4 : 0.22) * sv); if (full) hit(desk.drums, desk.kit.clap, t, 0.3 * sv); }
-        if (hv) hit(desk.drums, desk.kit.hat, t, (full ? 0.2 : 0.14) * hv);
-        if (def.perc && stepsHas(def.perc, gs)) hit(desk.drums, desk.kit.shaker, t, 0.3 * stepsHas(def.perc, gs));
+      const full = st.drums === 'full';
+      for (let s = from; s < Math.min(partEnd, FINAL_STEP); s++) {
+        const pos = posInBar(s);
+        const kv = stepsHas(def.kick, pos), sv = stepsHas(def.snare, pos), hv = stepsHas(def.hat, pos);
+        if (kv && (full || pos === 0)) desk.kick(at(s), kv * (full ? 1 : 0.7));
+        if (sv) { hit(desk.drums, desk.kit.snare, at(s), (full ? 0.4 : 0.22) * sv); if (full) hit(desk.drums, desk.kit.clap, at(s), 0.3 * sv); }
+        if (hv) hit(desk.drums, desk.kit.hat, at(s), (full ? 0.2 : 0.14) * hv);
+        if (def.perc && stepsHas(def.perc, pos)) hit(desk.drums, desk.kit.shaker, at(s), 0.3 * stepsHas(def.perc, pos));
       }
-      if (p > 0 && styleOf(p - 1).drums !== st.drums) hit(desk.drums, desk.kit.crash, T(from + def.pickup), 0.35);
-      if (st.drums === 'full' && p + 1 < n && styleOf(p + 1).drums === 'full') for (let k = 0; k < 4; k++) hit(desk.drums, desk.kit.tom, T(from + pass - def.pickup - 1 + k / 4), 0.2, 1 + k * 0.1);
+      const firstDown = from + Math.round(def.pickup * spb);
+      if (p > 0 && parts[p - 1].style.drums !== st.drums) hit(desk.drums, desk.kit.crash, at(firstDown), 0.35);
+      // A tom fill on the last steps before the next full part.
+      if (full && p + 1 < parts.length && parts[p + 1].style.drums === 'full') {
+        const nextDown = partEnd + Math.round(def.pickup * spb);
+        for (let k = 0; k < 4; k++) hit(desk.drums, desk.kit.tom, at(nextDown - 4 + k), 0.2, 1 + k * 0.1);
+      }
+    } else {
+      // Without drums the steps still tick, softly.
+      for (let s = from; s < Math.min(partEnd, FINAL_STEP); s++) hit(desk.drums, desk.kit.shaker, at(s), posInBar(s) % spb === 0 ? 0.16 : 0.1);
     }
   }
-  void endBeat;
-  // Closing chord.
-  const lastSt = styleOf(n - 1);
+  // ---- the closing chord on FINAL_STEP.
+  const lastSt = parts[parts.length - 1].style;
   const fr = tonic.root + tr + (lastSt.transpose ?? 0);
   for (const o of tonic.tones.slice(0, 3)) {
-    desk.note(desk.pad, def.padInst ?? 'padWarm', T(finalDown), T(endBeats - roundTail) * 0.95, nearest((fr + o) % 12, 62), 0.6);
-    desk.note(desk.keys, 'piano', T(finalDown), T(endBeats - roundTail), nearest((fr + o) % 12, 60), 0.6);
+    desk.note(desk.pad, pad, tEnd, TAIL_S * 0.8, nearest((fr + o) % 12, 62), 0.6);
+    desk.note(desk.keys, 'piano', tEnd, TAIL_S * 0.8, nearest((fr + o) % 12, 60), 0.6);
   }
-  desk.note(desk.keys, 'piano', T(finalDown), T(endBeats - roundTail), nearest(fr % 12, 40), 0.7);
-  desk.note(desk.bass, 'bassSub', T(finalDown), T(bpb * 1.5), nearest(fr % 12, 38), 0.7);
-  if (lastSt.drums) { desk.kick(T(finalDown)); hit(desk.drums, desk.kit.crash, T(finalDown), 0.4); }
+  desk.note(desk.keys, 'piano', tEnd, TAIL_S * 0.8, nearest(fr % 12, 40), 0.7);
+  desk.note(desk.bass, 'bassSub', tEnd, TAIL_S * 0.6, nearest(fr % 12, 38), 0.7);
+  desk.kick(tEnd, lastSt.drums ? 1 : 0.6);
+  hit(desk.drums, desk.kit.crash, tEnd, lastSt.drums ? 0.4 : 0.25);
   return desk.master({
-    duckDepth: 0.35, duckRelease: beat * 0.7, delayTime: beat * 0.75, delayFb: 0.3, revSize: 0.85,
-    fadeFrom: T(finalDown) + T(bpb) * 0.6, fadeTo: seconds - 0.05,
+    duckDepth: 0.35, duckRelease: at(spb) * 0.7, delayTime: ECHO_S, delayFb: 0.3, revSize: 0.85,
+    fadeFrom: tEnd + 0.6, fadeTo: seconds - 0.05,
   });
 }
 

@@ -5,12 +5,14 @@ import { Mp3Encoder } from '@breezystack/lamejs';
 import { MPEGDecoder } from 'mpg123-decoder';
 import { SR } from './synth.ts';
 import { integratedLoudness, truePeakDb, truePeakEnvelope, limit } from './loudness.ts';
+import { withGaplessHeader } from './lame_tag.ts';
 
 export const TARGET_LUFS = -16;
 export const MAX_TRUE_PEAK = -1;
 export const KBPS = 96;
 
-function encode(pcm: Float32Array): Uint8Array {
+/** Encodes to CBR MP3 with a gapless header, so decoders start at the first sample. */
+export function encode(pcm: Float32Array): Uint8Array {
   const enc = new Mp3Encoder(1, SR, KBPS);
   const block = 1152 * 16;
   const parts: Uint8Array[] = [];
@@ -29,7 +31,7 @@ function encode(pcm: Float32Array): Uint8Array {
   const out = new Uint8Array(total);
   let o = 0;
   for (const p of parts) { out.set(p, o); o += p.length; }
-  return out;
+  return withGaplessHeader(out, pcm.length);
 }
 
 export async function decode(mp3: Uint8Array): Promise<Float32Array> {
@@ -40,7 +42,7 @@ export async function decode(mp3: Uint8Array): Promise<Float32Array> {
   return r.channelData[0];
 }
 
-export interface Mastered { mp3: Uint8Array; lufs: number; truePeak: number; duration: number; passes: number }
+export interface Mastered { mp3: Uint8Array; lufs: number; truePeak: number; duration: number; passes: number; decoded: Float32Array }
 
 /** Normalises to TARGET_LUFS under a true-peak ceiling, encodes, and re-measures the decoded MP3. */
 export async function masterAndEncode(raw: Float32Array): Promise<Mastered> {
@@ -75,7 +77,7 @@ export async function masterAndEncode(raw: Float32Array): Promise<Mastered> {
     const loudOk = Math.abs(lufs - TARGET_LUFS) <= 0.4;
     if (process.env.MASTER_DEBUG) console.error(`pass ${pass}: gain ${gainDb.toFixed(2)} ceiling ${ceiling.toFixed(2)} spots ${spots.size} -> ${lufs.toFixed(2)} LUFS ${tp.toFixed(2)} dBTP`);
     if ((peakOk && loudOk) || pass === MAX_PASSES) {
-      return { mp3, lufs, truePeak: tp, duration: dec.length / SR, passes: pass };
+      return { mp3, lufs, truePeak: tp, duration: dec.length / SR, passes: pass, decoded: dec };
     }
     if (!peakOk) {
       const limitLin = Math.pow(10, (MAX_TRUE_PEAK - 0.2) / 20);

@@ -327,6 +327,12 @@ export function makeKit(k: KitParams, seed: number): Kit {
       tom[n] = Math.sin(2 * Math.PI * ph) * Math.exp(-t * 7) * 0.8;
     }
   }
+  // Every sample ends in a raised-cosine fade over its last third: a cut tail would
+  // click, and a click is an onset off the beat.
+  for (const b of [kick, snare, clap, hat, openHat, crash, shaker, tom]) {
+    const from = Math.floor(b.length * (2 / 3));
+    for (let n = from; n < b.length; n++) b[n] *= 0.5 + 0.5 * Math.cos((Math.PI * (n - from)) / (b.length - from));
+  }
   return { kick, snare, clap, hat, openHat, crash, shaker, tom };
 }
 

@@ -12,14 +12,20 @@ export function noteToMidi(name: string): number {
 
 export interface NoteEv { beat: number; len: number; midi: number | null }
 
-/** Parses "G4:0.75 G4:0.25 | A4:1 r:1"; bar lines are ignored. */
+/** A length in beats: "1", "0.5" or a fraction such as "2/3" (a triplet's two steps). */
+export function parseLength(src: string): number {
+  const m = /^(\d+(?:\.\d+)?)(?:\/(\d+))?$/.exec(src);
+  return m ? Number(m[1]) / (m[2] ? Number(m[2]) : 1) : NaN;
+}
+
+/** Parses "G4:2/3 G4:1/3 | A4:1 r:1"; bar lines are ignored. */
 export function parseMelody(src: string): { notes: NoteEv[]; beats: number } {
   const notes: NoteEv[] = [];
   let beat = 0;
   for (const tok of src.split(/\s+/)) {
     if (!tok || tok === '|') continue;
     const [n, l] = tok.split(':');
-    const len = Number(l);
+    const len = parseLength(l);
     if (!(len > 0)) throw new Error(`bad length in ${tok}`);
     notes.push({ beat, len, midi: n === 'r' ? null : noteToMidi(n) });
     beat += len;
@@ -52,7 +58,7 @@ export function parseChords(src: string): { chords: ChordEv[]; beats: number } {
     const m = /^([A-G])([#b]?)(.*)$/.exec(name);
     if (!m || !(m[3] in QUALITY)) throw new Error(`bad chord ${tok}`);
     const root = (PC[m[1]] + (m[2] === '#' ? 1 : m[2] === 'b' ? -1 : 0) + 12) % 12;
-    const len = Number(l);
+    const len = parseLength(l);
     chords.push({ beat, len, root, tones: QUALITY[m[3]] });
     beat += len;
   }
