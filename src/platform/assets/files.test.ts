@@ -257,14 +257,14 @@ describe('binary header readers', () => {
 
 describe('generated asset files', () => {
   describe.each(SONGS)('song %s', (file) => {
-    it('is an MPEG audio stream at 44.1 kHz lasting at least 165 s', () => {
+    it('is an MPEG audio stream at 44.1 kHz lasting at least 158 s', () => {
       const b = read(file);
       const at = firstMp3Frame(b);
       expect(at).toBeGreaterThanOrEqual(0);
       expect(mp3SampleRate(b, at)).toBe(44100);
       const { seconds, end } = mp3Duration(b, at);
-      // A game lasts about 157 s; every song must outlast it.
-      expect(seconds).toBeGreaterThanOrEqual(165);
+      // A full game ends on step 601 (156.26 s), where every song resolves; a tail follows.
+      expect(seconds).toBeGreaterThanOrEqual(158);
       expect(seconds).toBeLessThan(200);
       // Nothing but frames after the header (a final partial frame or tag at most).
       expect(b.length - end).toBeLessThan(1500);
