@@ -18,7 +18,7 @@ const APP_ROOT = path.resolve(here, '../../..');
 
 interface SongResult {
   ok: boolean; index: number; file: string; title: string; duration: number; lufs: number; truePeak: number; bytes: number; seconds: number;
-  bpm: number; stepsPerBeat: number; gridShare: number; firstSound: number | null; error?: string;
+  tempo: string; gridShare: number; firstSound: number | null; error?: string;
 }
 
 // What every song must meet: the game's full length, the loudness, the grid and a start on the beat.
@@ -91,7 +91,8 @@ async function main(): Promise<void> {
 
   const lines: string[] = [];
   const ms = (t: number | null | undefined) => (t == null ? 'n/a' : (t * 1000).toFixed(1));
-  lines.push('SONGS (decoded MP3, mono 44.1 kHz 96 kb/s; grid: share of onset strength within 20 ms of k x 260 ms;');
+  lines.push('SONGS (decoded MP3, mono 44.1 kHz 96 kb/s; tempo: BPM, the beat (q quarter, e eighth) and the note on the 260 ms step;');
+  lines.push('grid: share of onset strength within 20 ms of k x 260 ms from the first sample;');
   lines.push(`first sound in ms as libmpg123 / Chromium decode it; bounds: >= ${MIN_SECONDS} s, -16 +-0.5 LUFS, <= -1 dBTP, grid >= ${MIN_GRID_SHARE}, first sound <= ${MAX_FIRST_SOUND_S * 1000} ms)`);
   lines.push(`${pad('file', 26)}${pad('title', 28)}${lpad('tempo', 15)}${lpad('grid', 6)}${lpad('first', 12)}${lpad('length', 9)}${lpad('LUFS', 8)}${lpad('dBTP', 7)}${lpad('size', 11)}`);
   let audio = 0, failures = 0;
@@ -107,8 +108,7 @@ async function main(): Promise<void> {
     if (late(s.firstSound) || (web && late(web.firstSound))) problems.push('late start');
     if (problems.length) failures++;
     const m = Math.floor(s.duration / 60), sec = (s.duration % 60).toFixed(2).padStart(5, '0');
-    const tempo = `${s.bpm.toFixed(2)}/${s.stepsPerBeat === 3 ? '3rds' : s.stepsPerBeat === 4 ? '16ths' : '8ths'}`;
-    lines.push(`${pad(s.file, 26)}${pad(s.title, 28)}${lpad(tempo, 15)}${lpad(s.gridShare.toFixed(2), 6)}${lpad(`${ms(s.firstSound)}/${ms(web?.firstSound)}`, 12)}${lpad(`${m}:${sec}`, 9)}${lpad(s.lufs.toFixed(2), 8)}${lpad(s.truePeak.toFixed(2), 7)}${lpad(kb(s.bytes), 11)}${problems.length ? `  OUT OF BOUNDS: ${problems.join(', ')}` : ''}`);
+    lines.push(`${pad(s.file, 26)}${pad(s.title, 28)}${lpad(s.tempo, 15)}${lpad(s.gridShare.toFixed(2), 6)}${lpad(`${ms(s.firstSound)}/${ms(web?.firstSound)}`, 12)}${lpad(`${m}:${sec}`, 9)}${lpad(s.lufs.toFixed(2), 8)}${lpad(s.truePeak.toFixed(2), 7)}${lpad(kb(s.bytes), 11)}${problems.length ? `  OUT OF BOUNDS: ${problems.join(', ')}` : ''}`);
   });
   lines.push(`${pad('total audio', 82)}${lpad(`${(songs.reduce((a, s) => a + s.duration, 0) / 60).toFixed(1)} min`, 9)}${lpad('', 15)}${lpad(mb(audio), 11)}`);
   lines.push(`every song: ${SONG_SECONDS.toFixed(2)} s, its last phrase resolving on step 601 (156.26 s)`);

@@ -133,6 +133,12 @@ const at = (step: number) => step * STEP_S;
 /** Tempo of a beat of `stepsPerBeat` steps. */
 export const bpmOf = (stepsPerBeat: number) => 60 / (stepsPerBeat * STEP_S);
 
+/** "115.38 q, 8th": the tempo, the beat's note (q or e) and the note on the step. */
+export function tempoLabel(stepsPerBeat: number, beatNote: 4 | 8 = 4): string {
+  const onStep = stepsPerBeat === 3 ? '3let' : `${beatNote * stepsPerBeat}th`;
+  return `${bpmOf(stepsPerBeat).toFixed(2)} ${beatNote === 8 ? 'e' : 'q'}, ${onStep}`;
+}
+
 // ---------------------------------------------------------------- electronic tracks
 
 export type SectionKind = 'intro' | 'build' | 'drop' | 'break' | 'outro';
@@ -408,6 +414,8 @@ export interface TuneDef {
   beatsPerBar: number;
   /** Steps in a beat: 2 = 115.38 BPM with eighths on the step, 3 = 76.92 BPM in triplets, 4 = 57.69 BPM (half time). */
   stepsPerBeat: 2 | 3 | 4;
+  /** The note a beat is written as: a quarter (the default) or an eighth (3/8). */
+  beatNote?: 4 | 8;
   transpose: number;
   /** Beats before the first downbeat, at the start of every part. */
   pickup: number;

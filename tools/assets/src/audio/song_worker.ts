@@ -3,7 +3,7 @@ import { parentPort } from 'node:worker_threads';
 import fs from 'node:fs';
 import path from 'node:path';
 import { SONGS } from './songs.ts';
-import { bpmOf, renderEdm, renderTune, seedOf } from './compose.ts';
+import { renderEdm, renderTune, seedOf, tempoLabel } from './compose.ts';
 import { measureGrid } from './grid.ts';
 import { SR } from './synth.ts';
 import { masterAndEncode } from './master.ts';
@@ -20,11 +20,11 @@ parentPort!.on('message', async (msg: { index: number; outDir: string }) => {
     fs.writeFileSync(file, m.mp3);
     // Measured on the MP3 as decoded by libmpg123 (gapless), what ships.
     const grid = measureGrid(m.decoded, SR);
-    const spb = song.def.kind === 'edm' ? 2 : song.def.stepsPerBeat;
+    const tempo = song.def.kind === 'edm' ? tempoLabel(2) : tempoLabel(song.def.stepsPerBeat, song.def.beatNote);
     parentPort!.postMessage({
       ok: true, index: msg.index, file: song.file, title: song.title, duration: m.duration, lufs: m.lufs,
       truePeak: m.truePeak, bytes: m.mp3.length, seconds: (performance.now() - t0) / 1000,
-      bpm: bpmOf(spb), stepsPerBeat: spb, gridShare: grid.share, firstSound: grid.firstSound,
+      tempo, gridShare: grid.share, firstSound: grid.firstSound,
     });
   } catch (e) {
     parentPort!.postMessage({ ok: false, index: msg.index, error: String((e as Error).stack ?? e) });

@@ -219,7 +219,7 @@ export const SONGS: SongDef[] = [
     // Beethoven, "Für Elise" (WoO 59): the theme and the first episode as a rondo. Beat = eighth note
     // (3/8) at 115.38, so the sixteenths are on the step.
     file: 'furlise.mp3', title: 'Für Elise',
-    def: { kind: 'tune', beatsPerBar: 3, stepsPerBeat: 2, transpose: 0, pickup: 1,
+    def: { kind: 'tune', beatsPerBar: 3, stepsPerBeat: 2, beatNote: 8, transpose: 0, pickup: 1,
       parts: {
         theme: {
           melody: 'E5:0.5 D#5:0.5 | E5:0.5 D#5:0.5 E5:0.5 B4:0.5 D5:0.5 C5:0.5 | A4:1 r:0.5 C4:0.5 E4:0.5 A4:0.5 | B4:1 r:0.5 E4:0.5 G#4:0.5 B4:0.5 | C5:1 r:0.5 E4:0.5 E5:0.5 D#5:0.5 | E5:0.5 D#5:0.5 E5:0.5 B4:0.5 D5:0.5 C5:0.5 | A4:1 r:0.5 C4:0.5 E4:0.5 A4:0.5 | B4:1 r:0.5 E4:0.5 C5:0.5 B4:0.5 | A4:1 r:1',
