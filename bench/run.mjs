@@ -13,6 +13,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { writeReport } from './lib/report.mjs';
+import { appendAudioLatency, measureAudioLatency } from './lib/audio_latency.mjs';
 import { FIGURES, evaluateFigures } from './lib/figures.mjs';
 import { measureGame } from './lib/game.mjs';
 import { measureMemory } from './lib/memory.mjs';
@@ -122,6 +123,10 @@ async function main() {
           measureMemory(browser, url, { cycles }),
         );
       }
+      if (wanted.has('audio'))
+        results.audioLatency = await guarded('tap to first sound', () =>
+          measureAudioLatency(browser, url),
+        );
       if (groups.has('pages')) {
         results.pages = await guarded('page switch', () => measurePageSwitch(browser, url));
       }
@@ -161,6 +166,7 @@ async function main() {
     JSON.stringify({ meta, rows, results }, null, 1),
   );
   const machine = writeReport({ rows, beforeRows, results, meta, partial: opts.only != null });
+  appendAudioLatency(results.audioLatency, opts.only != null);
   const summary = {
     machine,
     command,
