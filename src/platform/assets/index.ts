@@ -25,9 +25,7 @@ let format: PictureFormat | null = null;
 
 function chooseFormat(): void {
   try {
-    format = formatFromEntries(
-      performance.getEntriesByType('resource').map((entry) => entry.name),
-    );
+    format = formatFromEntries(performance.getEntriesByType('resource').map((entry) => entry.name));
   } catch {
     format = null;
   }

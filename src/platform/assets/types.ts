@@ -24,4 +24,3 @@ export interface AssetsPlatform {
   /** Whether the packaged fonts are ready (loaded, or given up on). */
   useAppFontsReady(): boolean;
 }
-

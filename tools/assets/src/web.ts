@@ -32,9 +32,17 @@ export const DRAWN_WIDTH: Readonly<Record<string, number>> = Object.freeze({
   ...Object.fromEntries([1, 2, 3, 4, 5, 6].map((i) => [`icon${i}.png`, 80])),
   ...Object.fromEntries([1, 2, 3, 4].map((i) => [`boarding${i}.png`, 360])),
   ...Object.fromEntries(
-    ['edm1.jpg', 'edm2.jpg', 'edm3.jpg', 'edm4.jpeg', 'edm5.jpeg', 'edm6.jpeg', 'edm7.jpeg', 'edm8.jpeg', 'edm9.jpg'].map(
-      (n) => [`edmimages/${n}`, 200],
-    ),
+    [
+      'edm1.jpg',
+      'edm2.jpg',
+      'edm3.jpg',
+      'edm4.jpeg',
+      'edm5.jpeg',
+      'edm6.jpeg',
+      'edm7.jpeg',
+      'edm8.jpeg',
+      'edm9.jpg',
+    ].map((n) => [`edmimages/${n}`, 200]),
   ),
 });
 
@@ -59,7 +67,11 @@ function svgSize(svg: string): { width: number; height: number } {
 /** The stem of a picture's web files: "edmimages/edm4.jpeg" → "edmimages/edm4". */
 const stem = (file: string) => file.replace(/\.[a-z]+$/i, '');
 
-async function renderPictures(): Promise<{ index: Record<string, WebPicture>; bytes: number; files: number }> {
+async function renderPictures(): Promise<{
+  index: Record<string, WebPicture>;
+  bytes: number;
+  files: number;
+}> {
   const out = path.join(PUBLIC, 'pictures');
   fs.rmSync(out, { recursive: true, force: true });
   const index: Record<string, WebPicture> = {};
@@ -71,18 +83,28 @@ async function renderPictures(): Promise<{ index: Record<string, WebPicture>; by
       const natural = svgSize(source);
       const width = DRAWN_WIDTH[job.file]!;
       // The index keeps the drawing's own size: layouts read a picture's proportions from it.
-      const entry: WebPicture = { width: natural.width, height: natural.height, files: { avif: {}, webp: {} } };
+      const entry: WebPicture = {
+        width: natural.width,
+        height: natural.height,
+        files: { avif: {}, webp: {} },
+      };
       for (const scale of SCALES) {
         const w = width * scale;
         const h = Math.round((w * natural.height) / natural.width);
         // Rasterised at the target size from the drawing itself, never scaled up from pixels.
-        const raster = sharp(Buffer.from(source), { density: (72 * w) / natural.width }).resize(w, h);
+        const raster = sharp(Buffer.from(source), { density: (72 * w) / natural.width }).resize(
+          w,
+          h,
+        );
         const flat = job.format === 'jpeg' ? raster.flatten({ background: '#0b0618' }) : raster;
         const [avif, webp] = await Promise.all([
           flat.clone().avif({ quality: 50, effort: 6, chromaSubsampling: '4:2:0' }).toBuffer(),
           flat.clone().webp({ quality: 76, effort: 6, smartSubsample: true }).toBuffer(),
         ]);
-        for (const [format, body] of [['avif', avif], ['webp', webp]] as const) {
+        for (const [format, body] of [
+          ['avif', avif],
+          ['webp', webp],
+        ] as const) {
           const rel = `pictures/${stem(job.file)}@${scale}x.${format}`;
           fs.mkdirSync(path.dirname(path.join(PUBLIC, rel)), { recursive: true });
           fs.writeFileSync(path.join(PUBLIC, rel), body);
@@ -99,7 +121,11 @@ async function renderPictures(): Promise<{ index: Record<string, WebPicture>; by
     .avif({ quality: 50 })
     .toBuffer();
   fs.writeFileSync(path.join(out, 'probe.avif'), probe);
-  const sorted = Object.fromEntries(Object.keys(index).sort().map((k) => [k, index[k]!]));
+  const sorted = Object.fromEntries(
+    Object.keys(index)
+      .sort()
+      .map((k) => [k, index[k]!]),
+  );
   fs.writeFileSync(path.join(out, 'index.json'), JSON.stringify(sorted, null, 1) + '\n');
   return { index: sorted, bytes, files };
 }
@@ -121,13 +147,18 @@ async function renderIcons(): Promise<string[]> {
       .png({ compressionLevel: 9, palette: true, colours: 128, effort: 10 })
       .toBuffer();
     fs.writeFileSync(path.join(out, file), body);
-    lines.push(`${file.padEnd(28)}${`${size}x${size}`.padStart(12)}${kb(body.length).padStart(12)}`);
+    lines.push(
+      `${file.padEnd(28)}${`${size}x${size}`.padStart(12)}${kb(body.length).padStart(12)}`,
+    );
   }
   return lines;
 }
 
 async function subsetTitleFont(): Promise<string> {
-  const src = path.join(APP_ROOT, 'node_modules/@expo-google-fonts/pacifico/400Regular/Pacifico_400Regular.ttf');
+  const src = path.join(
+    APP_ROOT,
+    'node_modules/@expo-google-fonts/pacifico/400Regular/Pacifico_400Regular.ttf',
+  );
   const ttf = fs.readFileSync(src);
   // Pacifico joins its letters: the layout features stay in, hinting goes.
   const subsetTtf = await subsetFont(ttf, TITLE_TEXT, { targetFormat: 'sfnt' });
@@ -144,7 +175,12 @@ const FAKE_BOLD_STROKE = TITLE_SIZE / 32;
  * letters): drawn centred on x = 0 with its baseline at y = 0, so that the app
  * shell paints the title before any font has arrived.
  */
-export function titlePath(ttf: Uint8Array): { d: string; advance: number; strokeInUnits: number; scale: number } {
+export function titlePath(ttf: Uint8Array): {
+  d: string;
+  advance: number;
+  strokeInUnits: number;
+  scale: number;
+} {
   const face = new hb.Face(new hb.Blob(ttf));
   const font = new hb.Font(face);
   const buffer = new hb.Buffer();
@@ -158,11 +194,16 @@ export function titlePath(ttf: Uint8Array): { d: string; advance: number; stroke
     const ox = x + (g.xOffset ?? 0);
     const oy = g.yOffset ?? 0;
     // Each glyph's outline moved to its pen position (font units, y up).
-    parts.push(outline.replace(/(-?\d+(?:\.\d+)?),(-?\d+(?:\.\d+)?)|(-?\d+(?:\.\d+)?) (-?\d+(?:\.\d+)?)/g, (m, a, b, c, d) => {
-      const px = Number(a ?? c) + ox;
-      const py = Number(b ?? d) + oy;
-      return `${Math.round(px)} ${Math.round(py)}`;
-    }));
+    parts.push(
+      outline.replace(
+        /(-?\d+(?:\.\d+)?),(-?\d+(?:\.\d+)?)|(-?\d+(?:\.\d+)?) (-?\d+(?:\.\d+)?)/g,
+        (m, a, b, c, d) => {
+          const px = Number(a ?? c) + ox;
+          const py = Number(b ?? d) + oy;
+          return `${Math.round(px)} ${Math.round(py)}`;
+        },
+      ),
+    );
     x += g.xAdvance ?? 0;
   }
   const scale = TITLE_SIZE / face.upem;
@@ -186,7 +227,9 @@ const INK = '#7F00FF';
 
 /** Replaces what stands between `<!-- name -->` and `<!-- /name -->` (or the CSS comment pair). */
 function between(text: string, name: string, body: string, css = false): string {
-  const [start, end] = css ? [`/* ${name} */`, `/* /${name} */`] : [`<!-- ${name} -->`, `<!-- /${name} -->`];
+  const [start, end] = css
+    ? [`/* ${name} */`, `/* /${name} */`]
+    : [`<!-- ${name} -->`, `<!-- /${name} -->`];
   const i = text.indexOf(start);
   const j = text.indexOf(end);
   if (i < 0 || j < i) throw new Error(`public/index.html has no ${start} … ${end} markers`);
@@ -194,7 +237,8 @@ function between(text: string, name: string, body: string, css = false): string 
 }
 
 /** An SVG picture as a data URL (for img, and for CSS in double quotes). */
-const dataUrl = (svg: string) => `data:image/svg+xml,${svg.replace(/%/g, '%25').replace(/#/g, '%23')}`;
+const dataUrl = (svg: string) =>
+  `data:image/svg+xml,${svg.replace(/%/g, '%25').replace(/#/g, '%23')}`;
 
 /**
  * Writes the splash title into public/index.html: the glyphs as a picture in
@@ -204,7 +248,12 @@ const dataUrl = (svg: string) => `data:image/svg+xml,${svg.replace(/%/g, '%25').
  * middle of the title's area, large enough for the shadow's blur (3 sigma).
  */
 async function writeShellTitle(): Promise<string> {
-  const ttf = fs.readFileSync(path.join(APP_ROOT, 'node_modules/@expo-google-fonts/pacifico/400Regular/Pacifico_400Regular.ttf'));
+  const ttf = fs.readFileSync(
+    path.join(
+      APP_ROOT,
+      'node_modules/@expo-google-fonts/pacifico/400Regular/Pacifico_400Regular.ttf',
+    ),
+  );
   const { d, advance, strokeInUnits, scale } = titlePath(ttf);
   const s = (n: number) => Number(n.toFixed(3));
   // The glyphs' extent from their points (control points included), in pixels
@@ -214,8 +263,12 @@ async function writeShellTitle(): Promise<string> {
   const ys = points.filter((_, i) => i % 2 === 1).map((y) => TITLE_BASELINE - y * scale);
   const pad = FAKE_BOLD_STROKE / 2 + 1;
   const reach = 3 * SHADOW.sigma;
-  const halfW = Math.ceil(Math.max(...xs.map(Math.abs), ...xs.map((x) => Math.abs(x + SHADOW.dx) + reach)) + pad);
-  const halfH = Math.ceil(Math.max(...ys.map(Math.abs), ...ys.map((y) => Math.abs(y + SHADOW.dy) + reach)) + pad);
+  const halfW = Math.ceil(
+    Math.max(...xs.map(Math.abs), ...xs.map((x) => Math.abs(x + SHADOW.dx) + reach)) + pad,
+  );
+  const halfH = Math.ceil(
+    Math.max(...ys.map(Math.abs), ...ys.map((y) => Math.abs(y + SHADOW.dy) + reach)) + pad,
+  );
   const glyphs = (dx: number, dy: number, paint: string) =>
     `<path transform='translate(${s(dx)} ${s(TITLE_BASELINE + dy)}) matrix(${s(scale)} 0 0 ${s(-scale)} ${s((-advance / 2) * scale)} 0)' ` +
     `fill='${paint}' stroke='${paint}' stroke-width='${s(strokeInUnits)}' stroke-linejoin='round' d='${d}'/>`;
@@ -262,7 +315,11 @@ async function writeShellTitle(): Promise<string> {
 }
 
 export async function renderWeb(): Promise<string[]> {
-  const [pictures, icons, font] = await Promise.all([renderPictures(), renderIcons(), subsetTitleFont()]);
+  const [pictures, icons, font] = await Promise.all([
+    renderPictures(),
+    renderIcons(),
+    subsetTitleFont(),
+  ]);
   const title = await writeShellTitle();
   return [
     'WEB (public/)',
@@ -275,5 +332,7 @@ export async function renderWeb(): Promise<string[]> {
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   // `--title`: the splash title alone, without redrawing every picture.
-  console.log(process.argv.includes('--title') ? await writeShellTitle() : (await renderWeb()).join('\n'));
+  console.log(
+    process.argv.includes('--title') ? await writeShellTitle() : (await renderWeb()).join('\n'),
+  );
 }

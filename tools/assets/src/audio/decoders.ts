@@ -18,7 +18,8 @@ export interface DecodedStart {
 }
 
 function findChromium(): string | null {
-  if (process.env.CHROMIUM_PATH && fs.existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
+  if (process.env.CHROMIUM_PATH && fs.existsSync(process.env.CHROMIUM_PATH))
+    return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome']) {
     try {
       const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
@@ -35,7 +36,10 @@ function findChromium(): string | null {
  * resampling) and returns its first sound and length, or null when no Chromium or
  * playwright-core is at hand.
  */
-export async function decodeInChromium(appRoot: string, files: string[]): Promise<DecodedStart[] | null> {
+export async function decodeInChromium(
+  appRoot: string,
+  files: string[],
+): Promise<DecodedStart[] | null> {
   const executablePath = findChromium();
   if (!executablePath) return null;
   let chromium: { launch(o: object): Promise<any> };
@@ -44,21 +48,34 @@ export async function decodeInChromium(appRoot: string, files: string[]): Promis
   } catch {
     return null;
   }
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--autoplay-policy=no-user-gesture-required'] });
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--autoplay-policy=no-user-gesture-required'],
+  });
   try {
     const page = await browser.newPage();
     const out: DecodedStart[] = [];
     for (const file of files) {
       const b64 = fs.readFileSync(file).toString('base64');
-      out.push(await page.evaluate(async ([data, sr, level]: [string, number, number]) => {
-        const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
-        const ctx = new OfflineAudioContext(1, 1, sr);
-        const buf = await ctx.decodeAudioData(bytes.buffer);
-        const x = buf.getChannelData(0);
-        let first: number | null = null;
-        for (let i = 0; i < x.length; i++) if (Math.abs(x[i]) >= level) { first = i / buf.sampleRate; break; }
-        return { firstSound: first, seconds: buf.length / buf.sampleRate };
-      }, [b64, SR, AUDIBLE] as [string, number, number]));
+      out.push(
+        await page.evaluate(
+          async ([data, sr, level]: [string, number, number]) => {
+            const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+            const ctx = new OfflineAudioContext(1, 1, sr);
+            const buf = await ctx.decodeAudioData(bytes.buffer);
+            const x = buf.getChannelData(0);
+            let first: number | null = null;
+            for (let i = 0; i < x.length; i++)
+              if (Math.abs(x[i]) >= level) {
+                first = i / buf.sampleRate;
+                break;
+              }
+            return { firstSound: first, seconds: buf.length / buf.sampleRate };
+          },
+          [b64, SR, AUDIBLE] as [string, number, number],
+        ),
+      );
     }
     return out;
   } finally {

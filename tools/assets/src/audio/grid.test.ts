@@ -12,7 +12,9 @@ function hitAt(x: Float32Array, t: number, gain: number, seed: number): void {
   let s = seed >>> 0 || 1;
   const i0 = Math.round(t * SR);
   for (let n = 0; n < 0.12 * SR && i0 + n < x.length; n++) {
-    s ^= s << 13; s ^= s >>> 17; s ^= s << 5;
+    s ^= s << 13;
+    s ^= s >>> 17;
+    s ^= s << 5;
     const noise = ((s >>> 0) / 4294967296) * 2 - 1;
     const e = Math.exp(-n / (0.02 * SR));
     x[i0 + n] += gain * e * (0.5 * noise + 0.5 * Math.sin((2 * Math.PI * 180 * n) / SR));
@@ -22,17 +24,23 @@ function hitAt(x: Float32Array, t: number, gain: number, seed: number): void {
 /** Eight seconds of hits at the given times, accented every fourth. */
 function fixture(times: number[]): Float32Array {
   const x = new Float32Array(8 * SR);
-  times.forEach((t, k) => { if (t >= 0 && t < 7.8) hitAt(x, t, k % 4 === 0 ? 0.8 : 0.4, 7 + k); });
+  times.forEach((t, k) => {
+    if (t >= 0 && t < 7.8) hitAt(x, t, k % 4 === 0 ? 0.8 : 0.4, 7 + k);
+  });
   return x;
 }
 
-const every = (period: number, offset = 0) => Array.from({ length: Math.ceil(8 / period) }, (_, k) => offset + k * period);
+const every = (period: number, offset = 0) =>
+  Array.from({ length: Math.ceil(8 / period) }, (_, k) => offset + k * period);
 
 describe('grid share', () => {
   it.each([
     ['every step', every(STEP_S)],
     ['quarters and eighths (115.38 BPM)', every(STEP_S).filter((_, k) => k % 4 !== 3)],
-    ['triplet eighths at 76.92 BPM with a one-step pickup', every(STEP_S).filter((_, k) => k % 3 !== 2 || k === 0)],
+    [
+      'triplet eighths at 76.92 BPM with a one-step pickup',
+      every(STEP_S).filter((_, k) => k % 3 !== 2 || k === 0),
+    ],
     ['half time: a hit every fourth step', every(4 * STEP_S)],
   ])('is near 1 for a rhythm on the step: %s', (_, times) => {
     expect(gridShare(detectOnsets(fixture(times), SR))).toBeGreaterThan(0.9);
@@ -98,13 +106,18 @@ describe('gapless header', () => {
     expect(String.fromCharCode(...file.subarray(21, 25))).toBe('Info');
     expect(String.fromCharCode(...file.subarray(141, 145))).toBe('LAME');
     const packed = (file[162] << 16) | (file[163] << 8) | file[164];
-    expect([packed >> 12, packed & 0xfff]).toEqual([ENCODER_DELAY, frames * 1152 - ENCODER_DELAY - samples]);
+    expect([packed >> 12, packed & 0xfff]).toEqual([
+      ENCODER_DELAY,
+      frames * 1152 - ENCODER_DELAY - samples,
+    ]);
     expect(view.getUint32(33)).toBe(file.length);
   });
 
   it('refuses padding that the header cannot hold', () => {
     expect(() => withGaplessHeader(cbrStream(10), 10 * 1152)).toThrow(/padding/);
-    expect(() => withGaplessHeader(cbrStream(10), 10 * 1152 - ENCODER_DELAY - 4096)).toThrow(/padding/);
+    expect(() => withGaplessHeader(cbrStream(10), 10 * 1152 - ENCODER_DELAY - 4096)).toThrow(
+      /padding/,
+    );
   });
 
   it('computes the CRC-16 that LAME uses (the ARC check value)', () => {
@@ -114,23 +127,37 @@ describe('gapless header', () => {
 
 describe('songs on the step', () => {
   const tunes = SONGS.filter((s) => s.def.kind === 'tune');
-  it.each(tunes.map((s) => [s.title, s.def as TuneDef] as const))('%s resolves on the last step', (_, def) => {
-    const { parts, finalBeat } = layoutTune(def);
-    expect(parts[parts.length - 1].start + finalBeat * def.stepsPerBeat).toBe(FINAL_STEP);
-  });
+  it.each(tunes.map((s) => [s.title, s.def as TuneDef] as const))(
+    '%s resolves on the last step',
+    (_, def) => {
+      const { parts, finalBeat } = layoutTune(def);
+      expect(parts[parts.length - 1].start + finalBeat * def.stepsPerBeat).toBe(FINAL_STEP);
+    },
+  );
 
-  it.each(SONGS.filter((s) => s.def.kind === 'edm').map((s) => [s.title, s.def] as const))('%s fills every bar to the last step', (_, def) => {
-    if (def.kind !== 'edm') throw new Error('not a track');
-    const sections = layoutSections(def.sections);
-    const last = sections[sections.length - 1];
-    expect(last.bar0 + last.bars).toBe(EDM_BARS);
-    expect(1 + 8 * EDM_BARS).toBe(FINAL_STEP);
-  });
+  it.each(SONGS.filter((s) => s.def.kind === 'edm').map((s) => [s.title, s.def] as const))(
+    '%s fills every bar to the last step',
+    (_, def) => {
+      if (def.kind !== 'edm') throw new Error('not a track');
+      const sections = layoutSections(def.sections);
+      const last = sections[sections.length - 1];
+      expect(last.bar0 + last.bars).toBe(EDM_BARS);
+      expect(1 + 8 * EDM_BARS).toBe(FINAL_STEP);
+    },
+  );
 
   const tune = (melody: string, stepsPerBeat: 2 | 3 | 4): TuneDef => ({
-    kind: 'tune', beatsPerBar: 3, stepsPerBeat, transpose: 0, pickup: 1,
-    parts: { a: { melody, chords: 'C:24' } }, form: Array.from({ length: 10 }, () => ['a', { lead: 'piano' }] as [string, { lead: 'piano' }]),
-    kick: '', snare: '', hat: '', kit: {} as TuneDef['kit'],
+    kind: 'tune',
+    beatsPerBar: 3,
+    stepsPerBeat,
+    transpose: 0,
+    pickup: 1,
+    parts: { a: { melody, chords: 'C:24' } },
+    form: Array.from({ length: 10 }, () => ['a', { lead: 'piano' }] as [string, { lead: 'piano' }]),
+    kick: '',
+    snare: '',
+    hat: '',
+    kit: {} as TuneDef['kit'],
   });
   it.each([
     ['a dotted pair in triplets', 'G4:0.75 G4:0.25 C5:23', 3],

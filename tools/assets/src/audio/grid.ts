@@ -16,7 +16,10 @@ export interface Onset {
 
 const FRAME = 512;
 const HOP = 64;
-const WINDOW = Float64Array.from({ length: FRAME }, (_, i) => 0.5 - 0.5 * Math.cos((2 * Math.PI * i) / FRAME));
+const WINDOW = Float64Array.from(
+  { length: FRAME },
+  (_, i) => 0.5 - 0.5 * Math.cos((2 * Math.PI * i) / FRAME),
+);
 
 /** An in-place radix-2 FFT of a fixed size (kept here so the tools' tests need no install of their own). */
 class Fft {
@@ -46,14 +49,20 @@ class Fft {
       }
     }
     for (let size = 2; size <= n; size *= 2) {
-      const half = size / 2, stride = n / size;
+      const half = size / 2,
+        stride = n / size;
       for (let start = 0; start < n; start += size) {
         for (let k = 0; k < half; k++) {
-          const wr = this.cos[k * stride], wi = this.sin[k * stride];
-          const a = start + k, b = a + half;
-          const tr = re[b] * wr - im[b] * wi, ti = re[b] * wi + im[b] * wr;
-          re[b] = re[a] - tr; im[b] = im[a] - ti;
-          re[a] += tr; im[a] += ti;
+          const wr = this.cos[k * stride],
+            wi = this.sin[k * stride];
+          const a = start + k,
+            b = a + half;
+          const tr = re[b] * wr - im[b] * wi,
+            ti = re[b] * wi + im[b] * wr;
+          re[b] = re[a] - tr;
+          im[b] = im[a] - ti;
+          re[a] += tr;
+          im[a] += ti;
         }
       }
     }
@@ -112,7 +121,8 @@ export function detectOnsets(x: Float32Array, sr: number): Onset[] {
       if (flux[g] > v || (flux[g] === v && g < f)) peak = false;
     }
     if (!peak) continue;
-    const a = Math.max(0, f - wide), b = Math.min(frames, f + wide + 1);
+    const a = Math.max(0, f - wide),
+      b = Math.min(frames, f + wide + 1);
     const mean = (prefix[b] - prefix[a]) / (b - a);
     const strength = v - mean;
     if (strength <= 0.5 * floor) continue;
@@ -123,7 +133,8 @@ export function detectOnsets(x: Float32Array, sr: number): Onset[] {
 
 /** Share of onset strength within `tol` of k × `step` (seconds from the first sample). */
 export function gridShare(onsets: Onset[], step = STEP_S, tol = GRID_TOLERANCE_S): number {
-  let on = 0, all = 0;
+  let on = 0,
+    all = 0;
   for (const o of onsets) {
     all += o.strength;
     const k = Math.round(o.t / step);
@@ -150,5 +161,10 @@ export interface GridReport {
 
 export function measureGrid(x: Float32Array, sr: number): GridReport {
   const on = detectOnsets(x, sr);
-  return { share: gridShare(on), onsets: on.length, firstSound: firstSound(x, sr), seconds: x.length / sr };
+  return {
+    share: gridShare(on),
+    onsets: on.length,
+    firstSound: firstSound(x, sr),
+    seconds: x.length / sr,
+  };
 }

@@ -29,7 +29,13 @@ export function readHeader(b: Uint8Array, at: number): FrameHeader | null {
   if (!bitrate || !sampleRate) return null;
   const padding = (b[at + 2] >> 1) & 1;
   const mono = b[at + 3] >> 6 === 3;
-  return { bitrate, sampleRate, padding, mono, size: Math.floor((144000 * bitrate) / sampleRate) + padding };
+  return {
+    bitrate,
+    sampleRate,
+    padding,
+    mono,
+    size: Math.floor((144000 * bitrate) / sampleRate) + padding,
+  };
 }
 
 /** The offsets of every audio frame of a bare Layer III stream. */
@@ -127,5 +133,11 @@ export function readGaplessHeader(b: Uint8Array): GaplessInfo | null {
   const delay = (b[l + 21] << 4) | (b[l + 22] >> 4);
   const padding = ((b[l + 22] & 0x0f) << 8) | b[l + 23];
   const tagCrcOk = view.getUint16(l + 34) === crc16(b, 0, l + 34);
-  return { frames, delay, padding, tagCrcOk, samples: frames * SAMPLES_PER_FRAME - delay - padding };
+  return {
+    frames,
+    delay,
+    padding,
+    tagCrcOk,
+    samples: frames * SAMPLES_PER_FRAME - delay - padding,
+  };
 }

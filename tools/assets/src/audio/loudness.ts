@@ -2,7 +2,13 @@
 // loudness and 4x oversampled true peak, plus the look-ahead peak limiter used
 // to hit the delivery ceiling.
 
-interface Biquad { b0: number; b1: number; b2: number; a1: number; a2: number }
+interface Biquad {
+  b0: number;
+  b1: number;
+  b2: number;
+  a1: number;
+  a2: number;
+}
 
 function kWeightingStages(fs: number): Biquad[] {
   // Stage 1: high-frequency shelf modelling the head.
@@ -25,16 +31,28 @@ function kWeightingStages(fs: number): Biquad[] {
   Q = 0.5003270373238773;
   K = Math.tan((Math.PI * f0) / fs);
   a0 = 1 + K / Q + K * K;
-  const hp: Biquad = { b0: 1, b1: -2, b2: 1, a1: (2 * (K * K - 1)) / a0, a2: (1 - K / Q + K * K) / a0 };
+  const hp: Biquad = {
+    b0: 1,
+    b1: -2,
+    b2: 1,
+    a1: (2 * (K * K - 1)) / a0,
+    a2: (1 - K / Q + K * K) / a0,
+  };
   return [shelf, hp];
 }
 
 function runBiquad(x: Float64Array, c: Biquad): void {
-  let x1 = 0, x2 = 0, y1 = 0, y2 = 0;
+  let x1 = 0,
+    x2 = 0,
+    y1 = 0,
+    y2 = 0;
   for (let i = 0; i < x.length; i++) {
     const x0 = x[i];
     const y0 = c.b0 * x0 + c.b1 * x1 + c.b2 * x2 - c.a1 * y1 - c.a2 * y2;
-    x2 = x1; x1 = x0; y2 = y1; y1 = y0;
+    x2 = x1;
+    x1 = x0;
+    y2 = y1;
+    y1 = y0;
     x[i] = y0;
   }
 }
@@ -58,8 +76,13 @@ export function integratedLoudness(channels: Float32Array[], fs: number): number
   }
   const lk = (z: number) => -0.691 + 10 * Math.log10(z);
   const mean = (pred: (z: number) => boolean) => {
-    let s = 0, c = 0;
-    for (const z of power) if (pred(z)) { s += z; c++; }
+    let s = 0,
+      c = 0;
+    for (const z of power)
+      if (pred(z)) {
+        s += z;
+        c++;
+      }
     return c ? s / c : 0;
   };
   const absGated = mean((z) => lk(z) > -70);
@@ -79,14 +102,20 @@ const PHASES: Float64Array[] = (() => {
   for (let i = 0; i < total; i++) {
     const t = (i - mid) / OS;
     const sinc = t === 0 ? 1 : Math.sin(Math.PI * t) / (Math.PI * t);
-    const w = 0.42 - 0.5 * Math.cos((2 * Math.PI * (i + 0.5)) / total) + 0.08 * Math.cos((4 * Math.PI * (i + 0.5)) / total);
+    const w =
+      0.42 -
+      0.5 * Math.cos((2 * Math.PI * (i + 0.5)) / total) +
+      0.08 * Math.cos((4 * Math.PI * (i + 0.5)) / total);
     h[i] = sinc * w;
   }
   const phases: Float64Array[] = [];
   for (let p = 0; p < OS; p++) {
     const ph = new Float64Array(TAPS_PER_PHASE);
     let sum = 0;
-    for (let k = 0; k < TAPS_PER_PHASE; k++) { ph[k] = h[k * OS + p]; sum += ph[k]; }
+    for (let k = 0; k < TAPS_PER_PHASE; k++) {
+      ph[k] = h[k * OS + p];
+      sum += ph[k];
+    }
     for (let k = 0; k < TAPS_PER_PHASE; k++) ph[k] /= sum; // unity DC gain per phase
     phases.push(ph);
   }
@@ -127,7 +156,10 @@ export function truePeakDb(channels: Float32Array[]): number {
 
 export function samplePeak(x: Float32Array): number {
   let m = 0;
-  for (let i = 0; i < x.length; i++) { const a = Math.abs(x[i]); if (a > m) m = a; }
+  for (let i = 0; i < x.length; i++) {
+    const a = Math.abs(x[i]);
+    if (a > m) m = a;
+  }
   return m;
 }
 
@@ -136,7 +168,13 @@ export function samplePeak(x: Float32Array): number {
  * spread over a symmetric window (minimum filter, then box smoothing inside it),
  * so the gain is already down when a peak arrives, then recovers with `releaseS`.
  */
-export function limit(x: Float32Array, ceilingDb: number, fs: number, lookaheadS = 0.0015, releaseS = 0.08): void {
+export function limit(
+  x: Float32Array,
+  ceilingDb: number,
+  fs: number,
+  lookaheadS = 0.0015,
+  releaseS = 0.08,
+): void {
   const ceiling = Math.pow(10, ceilingDb / 20);
   const n = x.length;
   const L = Math.max(1, Math.round(lookaheadS * fs));
@@ -146,7 +184,9 @@ export function limit(x: Float32Array, ceilingDb: number, fs: number, lookaheadS
   // Sliding minimum over [i-L, i+L] (monotone deque).
   const mins = new Float32Array(n);
   const dq = new Int32Array(n);
-  let head = 0, tail = 0, next = 0;
+  let head = 0,
+    tail = 0,
+    next = 0;
   for (let i = 0; i < n; i++) {
     const hi = Math.min(n - 1, i + L);
     while (next <= hi) {
@@ -163,7 +203,8 @@ export function limit(x: Float32Array, ceilingDb: number, fs: number, lookaheadS
   const rel = 1 - Math.exp(-1 / (releaseS * fs));
   let g = 1;
   for (let i = 0; i < n; i++) {
-    const a = Math.max(0, i - hw), b = Math.min(n, i + hw + 1);
+    const a = Math.max(0, i - hw),
+      b = Math.min(n, i + hw + 1);
     const box = (pre[b] - pre[a]) / (b - a);
     g = box < g ? box : g + (1 - g) * rel;
     if (g > box) g = box;

@@ -30,7 +30,10 @@ export function encode(pcm: Float32Array): Uint8Array {
   const total = parts.reduce((s, p) => s + p.length, 0);
   const out = new Uint8Array(total);
   let o = 0;
-  for (const p of parts) { out.set(p, o); o += p.length; }
+  for (const p of parts) {
+    out.set(p, o);
+    o += p.length;
+  }
   return withGaplessHeader(out, pcm.length);
 }
 
@@ -42,7 +45,14 @@ export async function decode(mp3: Uint8Array): Promise<Float32Array> {
   return r.channelData[0];
 }
 
-export interface Mastered { mp3: Uint8Array; lufs: number; truePeak: number; duration: number; passes: number; decoded: Float32Array }
+export interface Mastered {
+  mp3: Uint8Array;
+  lufs: number;
+  truePeak: number;
+  duration: number;
+  passes: number;
+  decoded: Float32Array;
+}
 
 /** Normalises to TARGET_LUFS under a true-peak ceiling, encodes, and re-measures the decoded MP3. */
 export async function masterAndEncode(raw: Float32Array): Promise<Mastered> {
@@ -75,7 +85,10 @@ export async function masterAndEncode(raw: Float32Array): Promise<Mastered> {
     // The encoder's low-pass takes a little energy away and its quantisation adds
     // overshoot: correct the gain and the limiter ceiling from what was decoded.
     const loudOk = Math.abs(lufs - TARGET_LUFS) <= 0.4;
-    if (process.env.MASTER_DEBUG) console.error(`pass ${pass}: gain ${gainDb.toFixed(2)} ceiling ${ceiling.toFixed(2)} spots ${spots.size} -> ${lufs.toFixed(2)} LUFS ${tp.toFixed(2)} dBTP`);
+    if (process.env.MASTER_DEBUG)
+      console.error(
+        `pass ${pass}: gain ${gainDb.toFixed(2)} ceiling ${ceiling.toFixed(2)} spots ${spots.size} -> ${lufs.toFixed(2)} LUFS ${tp.toFixed(2)} dBTP`,
+      );
     if ((peakOk && loudOk) || pass === MAX_PASSES) {
       return { mp3, lufs, truePeak: tp, duration: dec.length / SR, passes: pass, decoded: dec };
     }
@@ -89,7 +102,13 @@ export async function masterAndEncode(raw: Float32Array): Promise<Mastered> {
         const key = Math.round((i - lag) / 441); // 10 ms buckets, in PCM time
         worst.set(key, Math.max(worst.get(key) ?? 0, 20 * Math.log10(env[i] / limitLin) + 0.3));
       }
-      if (process.env.MASTER_DEBUG) console.error(`  lag ${lag} hot ${[...worst.entries()].slice(0, 8).map(([k, d]) => `${(k / 100).toFixed(2)}s:${d.toFixed(2)}`).join(' ')}`);
+      if (process.env.MASTER_DEBUG)
+        console.error(
+          `  lag ${lag} hot ${[...worst.entries()]
+            .slice(0, 8)
+            .map(([k, d]) => `${(k / 100).toFixed(2)}s:${d.toFixed(2)}`)
+            .join(' ')}`,
+        );
       if (worst.size <= 40) {
         for (const [key, db] of worst) spots.set(key, (spots.get(key) ?? 0) + db);
       } else {
@@ -117,19 +136,26 @@ function applySpots(x: Float32Array, spots: Map<number, number>): void {
 /** Samples by which the decoded stream lags the PCM (encoder + decoder delay), by cross-correlation. */
 function codecDelay(x: Float32Array, dec: Float32Array): number {
   const n = 8192;
-  let best = 0, bestLag = 0;
+  let best = 0,
+    bestLag = 0;
   let start = Math.floor(x.length / 2);
   // Start from the loudest 0.2 s block near the middle, so the correlation has signal.
   let bestE = -1;
   for (let s = Math.floor(x.length * 0.3); s < x.length * 0.7 - n; s += 8820) {
     let e = 0;
     for (let i = s; i < s + n; i += 4) e += x[i] * x[i];
-    if (e > bestE) { bestE = e; start = s; }
+    if (e > bestE) {
+      bestE = e;
+      start = s;
+    }
   }
   for (let lag = 0; lag <= 3000; lag++) {
     let c = 0;
     for (let i = 0; i < n; i++) c += x[start + i] * (dec[start + i + lag] ?? 0);
-    if (c > best) { best = c; bestLag = lag; }
+    if (c > best) {
+      best = c;
+      bestLag = lag;
+    }
   }
   return bestLag;
 }

@@ -10,5 +10,9 @@ const ASSETS = path.resolve(__dirname, '../../../../assets');
 
 it.each(SONGS.map((s) => s.file))('%s trims to the whole song, from its first sample', (file) => {
   const info = readGaplessHeader(new Uint8Array(fs.readFileSync(path.join(ASSETS, file))));
-  expect(info).toMatchObject({ delay: ENCODER_DELAY, tagCrcOk: true, samples: Math.round(SONG_SECONDS * 44100) });
+  expect(info).toMatchObject({
+    delay: ENCODER_DELAY,
+    tagCrcOk: true,
+    samples: Math.round(SONG_SECONDS * 44100),
+  });
 });

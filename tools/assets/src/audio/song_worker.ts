@@ -20,13 +20,29 @@ parentPort!.on('message', async (msg: { index: number; outDir: string }) => {
     fs.writeFileSync(file, m.mp3);
     // Measured on the MP3 as decoded by libmpg123 (gapless), what ships.
     const grid = measureGrid(m.decoded, SR);
-    const tempo = song.def.kind === 'edm' ? tempoLabel(2) : tempoLabel(song.def.stepsPerBeat, song.def.beatNote);
+    const tempo =
+      song.def.kind === 'edm'
+        ? tempoLabel(2)
+        : tempoLabel(song.def.stepsPerBeat, song.def.beatNote);
     parentPort!.postMessage({
-      ok: true, index: msg.index, file: song.file, title: song.title, duration: m.duration, lufs: m.lufs,
-      truePeak: m.truePeak, bytes: m.mp3.length, seconds: (performance.now() - t0) / 1000,
-      tempo, gridShare: grid.share, firstSound: grid.firstSound,
+      ok: true,
+      index: msg.index,
+      file: song.file,
+      title: song.title,
+      duration: m.duration,
+      lufs: m.lufs,
+      truePeak: m.truePeak,
+      bytes: m.mp3.length,
+      seconds: (performance.now() - t0) / 1000,
+      tempo,
+      gridShare: grid.share,
+      firstSound: grid.firstSound,
     });
   } catch (e) {
-    parentPort!.postMessage({ ok: false, index: msg.index, error: String((e as Error).stack ?? e) });
+    parentPort!.postMessage({
+      ok: false,
+      index: msg.index,
+      error: String((e as Error).stack ?? e),
+    });
   }
 });

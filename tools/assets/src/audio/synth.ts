@@ -12,7 +12,12 @@ export function mtof(midi: number): number {
 
 export type Wave = 'saw' | 'square' | 'sine' | 'tri' | 'pulse25';
 
-export interface Adsr { a: number; d: number; s: number; r: number }
+export interface Adsr {
+  a: number;
+  d: number;
+  s: number;
+  r: number;
+}
 
 /** Envelope value `t` seconds after note-on for a gate of `gate` seconds. */
 export function adsrAt(e: Adsr, t: number, gate: number): number {
@@ -28,14 +33,21 @@ export function adsrAt(e: Adsr, t: number, gate: number): number {
 }
 
 function polyblep(t: number, dt: number): number {
-  if (t < dt) { t /= dt; return t + t - t * t - 1; }
-  if (t > 1 - dt) { t = (t - 1) / dt; return t * t + t + t + 1; }
+  if (t < dt) {
+    t /= dt;
+    return t + t - t * t - 1;
+  }
+  if (t > 1 - dt) {
+    t = (t - 1) / dt;
+    return t * t + t + t + 1;
+  }
   return 0;
 }
 
 function oscSample(w: Wave, ph: number, dt: number): number {
   switch (w) {
-    case 'saw': return 2 * ph - 1 - polyblep(ph, dt);
+    case 'saw':
+      return 2 * ph - 1 - polyblep(ph, dt);
     case 'square': {
       let s = ph < 0.5 ? 1 : -1;
       s += polyblep(ph, dt);
@@ -48,8 +60,10 @@ function oscSample(w: Wave, ph: number, dt: number): number {
       s -= polyblep((ph + 0.75) % 1, dt);
       return s;
     }
-    case 'sine': return Math.sin(2 * Math.PI * ph);
-    case 'tri': return 4 * Math.abs(ph - 0.5) - 1;
+    case 'sine':
+      return Math.sin(2 * Math.PI * ph);
+    case 'tri':
+      return 4 * Math.abs(ph - 0.5) - 1;
   }
 }
 
@@ -111,7 +125,15 @@ export interface Patch {
 }
 
 /** Renders one note into `out` (additive). `seed` makes the start phases reproducible. */
-export function playNote(out: Float32Array, t0: number, gate: number, midi: number, vel: number, p: Patch, seed: number): void {
+export function playNote(
+  out: Float32Array,
+  t0: number,
+  gate: number,
+  midi: number,
+  vel: number,
+  p: Patch,
+  seed: number,
+): void {
   const i0 = Math.round(t0 * SR);
   const len = Math.ceil((gate + p.env.r) * SR);
   const nv = p.voices ?? 1;
@@ -120,7 +142,7 @@ export function playNote(out: Float32Array, t0: number, gate: number, midi: numb
   const ratios = new Float64Array(nv);
   for (let v = 0; v < nv; v++) {
     phases[v] = nv > 1 ? rng() : 0;
-    const c = nv > 1 ? ((v / (nv - 1)) - 0.5) * (p.detune ?? 0) : 0;
+    const c = nv > 1 ? (v / (nv - 1) - 0.5) * (p.detune ?? 0) : 0;
     ratios[v] = Math.pow(2, c / 1200);
   }
   let subPh = 0;
@@ -137,7 +159,8 @@ export function playNote(out: Float32Array, t0: number, gate: number, midi: numb
       filt.set(fs.cutoff * keyMul * Math.pow(2, (fs.envOct ?? 0) * e), fs.res);
     }
     let f = f0;
-    if (p.pitchEnv) f *= Math.pow(2, (p.pitchEnv.semis * Math.max(0, 1 - t / p.pitchEnv.time)) / 12);
+    if (p.pitchEnv)
+      f *= Math.pow(2, (p.pitchEnv.semis * Math.max(0, 1 - t / p.pitchEnv.time)) / 12);
     if (p.vibrato && t > p.vibrato.delay) {
       const depth = Math.min(1, (t - p.vibrato.delay) / 0.3) * p.vibrato.cents;
       f *= Math.pow(2, (depth * Math.sin(2 * Math.PI * p.vibrato.rate * t)) / 1200);
@@ -164,7 +187,15 @@ export function playNote(out: Float32Array, t0: number, gate: number, midi: numb
 }
 
 /** Struck-string keyboard voice: inharmonic additive partials, each decaying at its own rate. */
-export function playPiano(out: Float32Array, t0: number, gate: number, midi: number, vel: number, gain: number, bright = 1): void {
+export function playPiano(
+  out: Float32Array,
+  t0: number,
+  gate: number,
+  midi: number,
+  vel: number,
+  gain: number,
+  bright = 1,
+): void {
   const f0 = mtof(midi);
   const i0 = Math.round(t0 * SR);
   const B = 0.0004;
@@ -173,13 +204,17 @@ export function playPiano(out: Float32Array, t0: number, gate: number, midi: num
     const f = f0 * k * Math.sqrt(1 + B * k * k);
     if (f > 12000) break;
     const a = (1 / Math.pow(k, 1.15 - 0.25 * bright)) * (k === 1 ? 1 : 0.7);
-    const d = (2.6 + 2.5 * (60 - Math.min(midi, 96)) / 36) / (1 + 0.45 * (k - 1));
+    const d = (2.6 + (2.5 * (60 - Math.min(midi, 96))) / 36) / (1 + 0.45 * (k - 1));
     partials.push({ f, a: a * (0.55 + 0.45 * vel), d: Math.max(0.15, d) });
   }
   const release = 0.25;
   const len = Math.ceil((gate + release) * SR);
   const end = Math.min(out.length, i0 + len);
-  const coefs = partials.map((q) => ({ w: (2 * Math.PI * q.f) / SR, a: q.a, dec: Math.exp(-1 / (q.d * SR)) }));
+  const coefs = partials.map((q) => ({
+    w: (2 * Math.PI * q.f) / SR,
+    a: q.a,
+    dec: Math.exp(-1 / (q.d * SR)),
+  }));
   const amps = coefs.map((c) => c.a);
   for (let i = Math.max(0, i0), n = i - i0; i < end; i++, n++) {
     const t = n / SR;
@@ -195,7 +230,16 @@ export function playPiano(out: Float32Array, t0: number, gate: number, midi: num
 }
 
 /** Two-operator FM bell / mallet. */
-export function playBell(out: Float32Array, t0: number, dur: number, midi: number, vel: number, gain: number, ratio = 3.5, index = 2.2): void {
+export function playBell(
+  out: Float32Array,
+  t0: number,
+  dur: number,
+  midi: number,
+  vel: number,
+  gain: number,
+  ratio = 3.5,
+  index = 2.2,
+): void {
   const f0 = mtof(midi);
   const i0 = Math.round(t0 * SR);
   const end = Math.min(out.length, i0 + Math.ceil(dur * SR));
@@ -203,7 +247,7 @@ export function playBell(out: Float32Array, t0: number, dur: number, midi: numbe
   const wm = wc * ratio;
   for (let i = Math.max(0, i0), n = i - i0; i < end; i++, n++) {
     const t = n / SR;
-    const env = Math.exp(-t * 3.2 / dur * 2) * Math.min(1, t / 0.002) * (1 - n / (end - i0));
+    const env = Math.exp(((-t * 3.2) / dur) * 2) * Math.min(1, t / 0.002) * (1 - n / (end - i0));
     const I = index * Math.exp(-t * 6);
     out[i] += Math.sin(wc * n + I * Math.sin(wm * n)) * env * gain * vel;
   }
@@ -305,7 +349,11 @@ export function makeKit(k: KitParams, seed: number): Kit {
     for (let n = 0; n < crash.length; n++) {
       const t = n / SR;
       f.tick(noise(rng));
-      crash[n] = (f.hp * 0.8 + f.bp * 0.3) * Math.exp(-t / 0.7) * Math.min(1, t / 0.002) * (1 - n / crash.length);
+      crash[n] =
+        (f.hp * 0.8 + f.bp * 0.3) *
+        Math.exp(-t / 0.7) *
+        Math.min(1, t / 0.002) *
+        (1 - n / crash.length);
     }
   }
   const shaker = buf(0.09);
@@ -331,13 +379,20 @@ export function makeKit(k: KitParams, seed: number): Kit {
   // click, and a click is an onset off the beat.
   for (const b of [kick, snare, clap, hat, openHat, crash, shaker, tom]) {
     const from = Math.floor(b.length * (2 / 3));
-    for (let n = from; n < b.length; n++) b[n] *= 0.5 + 0.5 * Math.cos((Math.PI * (n - from)) / (b.length - from));
+    for (let n = from; n < b.length; n++)
+      b[n] *= 0.5 + 0.5 * Math.cos((Math.PI * (n - from)) / (b.length - from));
   }
   return { kick, snare, clap, hat, openHat, crash, shaker, tom };
 }
 
 /** Mixes a one-shot sample into `out` at time t, with optional pitch (playback rate). */
-export function hit(out: Float32Array, sample: Float32Array, t: number, gain: number, rate = 1): void {
+export function hit(
+  out: Float32Array,
+  sample: Float32Array,
+  t: number,
+  gain: number,
+  rate = 1,
+): void {
   const i0 = Math.round(t * SR);
   const n = Math.floor(sample.length / rate);
   for (let j = 0; j < n; j++) {
@@ -355,7 +410,14 @@ export function hit(out: Float32Array, sample: Float32Array, t: number, gain: nu
 // ---------------------------------------------------------------- effects
 
 /** Filtered noise sweep (riser when `up`, downlifter otherwise). */
-export function noiseSweep(out: Float32Array, t0: number, dur: number, gain: number, up: boolean, seed: number): void {
+export function noiseSweep(
+  out: Float32Array,
+  t0: number,
+  dur: number,
+  gain: number,
+  up: boolean,
+  seed: number,
+): void {
   const rng = makeRng(seed);
   const f = new Svf();
   const i0 = Math.round(t0 * SR);
@@ -373,7 +435,12 @@ export function noiseSweep(out: Float32Array, t0: number, dur: number, gain: num
 }
 
 /** Applies a time-varying filter to a whole bus, cutoff(t) in Hz. */
-export function filterBus(x: Float32Array, type: 'lp' | 'hp', cutoff: (t: number) => number, res: number): void {
+export function filterBus(
+  x: Float32Array,
+  type: 'lp' | 'hp',
+  cutoff: (t: number) => number,
+  res: number,
+): void {
   const f = new Svf();
   for (let i = 0; i < x.length; i++) {
     if ((i & 63) === 0) f.set(cutoff(i / SR), res);
@@ -403,7 +470,8 @@ export function reverb(x: Float32Array, size = 0.84, damp = 0.3): Float32Array {
   const y = new Float32Array(x.length);
   for (const len of combs) {
     const buf = new Float32Array(len);
-    let idx = 0, store = 0;
+    let idx = 0,
+      store = 0;
     for (let i = 0; i < x.length; i++) {
       const out = buf[idx];
       store = out * (1 - damp) + store * damp;

@@ -10,7 +10,11 @@ export function noteToMidi(name: string): number {
   return 12 * (Number(m[3]) + 1) + PC[m[1]] + acc;
 }
 
-export interface NoteEv { beat: number; len: number; midi: number | null }
+export interface NoteEv {
+  beat: number;
+  len: number;
+  midi: number | null;
+}
 
 /** A length in beats: "1", "0.5" or a fraction such as "2/3" (a triplet's two steps). */
 export function parseLength(src: string): number {
@@ -33,7 +37,12 @@ export function parseMelody(src: string): { notes: NoteEv[]; beats: number } {
   return { notes, beats: beat };
 }
 
-export interface ChordEv { beat: number; len: number; root: number; tones: number[] }
+export interface ChordEv {
+  beat: number;
+  len: number;
+  root: number;
+  tones: number[];
+}
 
 const QUALITY: Record<string, number[]> = {
   '': [0, 4, 7],
