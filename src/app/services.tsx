@@ -3,6 +3,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { createAdService, type AdService } from '../platform/ads';
 import { createAudioPlayerFactory, type AudioPlayerFactory } from '../platform/audio';
 import { createFrameClock, type FrameClock } from '../platform/frame_clock';
+import { createPresence } from '../platform/presence';
 import { createReviewService, type ReviewService } from '../platform/review';
 
 /** The platform services the screens use; tests hand in fakes. */
@@ -19,7 +20,8 @@ let defaults: Services | null = null;
 export function defaultServices(): Services {
   if (defaults === null) {
     defaults = {
-      frameClock: createFrameClock(),
+      // The clock stands still while the player is away (a hidden page, an inactive app).
+      frameClock: createFrameClock(createPresence()),
       createAudioPlayer: createAudioPlayerFactory(),
       ads: createAdService(),
       review: createReviewService(),

@@ -241,8 +241,9 @@ describe('StepAnimation', () => {
       animation.forward();
       clock.frame(1);
       clock.frame(5000); // the app was in the background; the wake-up came late
-      // On from the last frame seen (the run's first), one frame further.
-      expect(animation.value).toBeCloseTo(1000 / 60 / STEP_DURATION_MS, 6);
+      // On from the last frame seen (the run's first): the run stands where it stood.
+      expect(animation.valueNow).toBe(0);
+      expect(clock.now).toBe(1);
       expect(statuses).not.toContain('completed');
       clock.run(300);
       expect(statuses).toContain('completed');

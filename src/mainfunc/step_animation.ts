@@ -7,13 +7,6 @@ export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
 export const STEP_DURATION_MS = 260;
 
 /**
- * A gap between two frames longer than this means the display was suspended
- * (the app went to the background, the tab was hidden); the run resumes where it
- * stood instead of jumping ahead by the time nobody could see.
- */
-export const SUSPENDED_FRAME_GAP_MS = 250;
-
-/**
  * A run that may sleep between its frames (see `setFramesWanted`) wakes this
  * long before its end: a frame or two before it at 60 Hz, so that the frame in
  * which it ends is seen even when the timer is late by more than a frame. (A
@@ -65,11 +58,7 @@ export class StepAnimation {
   private framesWanted = true;
   /** Cancels the timer of a sleeping run, or null when it is not asleep. */
   private cancelWake: (() => void) | null = null;
-  /** The frame at which the run fell asleep, and the time it asked to wake at. */
-  private sleptAt = Number.NaN;
-  private wakeAt = Number.NaN;
   // Times are numbers, NaN for none (not null), so that writing one allocates nothing.
-  private lastFrameTime = Number.NaN;
   /** While a frame is being handled: the instant a run ended in it, if one did. */
   private frameAnchor = Number.NaN;
   private disposed = false;
@@ -210,7 +199,6 @@ export class StepAnimation {
       this.cancelWake();
       this.cancelWake = null;
     }
-    this.lastFrameTime = Number.NaN;
   }
 
   private stopFrames(): void {
@@ -230,11 +218,9 @@ export class StepAnimation {
 
   /**
    * Asks for no frames until shortly before the run ends, when nothing needs
-   * them and the run has started. Waking on time, the animation counts the time
-   * it slept as if frames had come. A wake-up much later than asked for means
-   * the app was suspended meanwhile (a hidden page's timers wait, a phone's app
-   * in the background stops): the time since the last frame seen is then the
-   * suspended display's, noticed at the next frame as always.
+   * them and the run has started. The time it sleeps counts as if frames had
+   * come; time the player did not see (away, or a wake-up far too late) is the
+   * clock's to leave out.
    */
   private sleepIfIdle(time: number): void {
     const run = this.run;
@@ -243,16 +229,12 @@ export class StepAnimation {
     const sleep = end - WAKE_BEFORE_END_MS - time;
     if (!(sleep > 1000 / 60)) return;
     this.stopFrames();
-    this.sleptAt = time;
-    this.wakeAt = time + sleep;
     this.cancelWake = this.clock.after(sleep, this.onWake);
   }
 
   private readonly onWake = (): void => {
     this.cancelWake = null;
     if (this.disposed || this.run === null) return;
-    const late = this.clock.currentTime() - this.wakeAt;
-    this.lastFrameTime = late > SUSPENDED_FRAME_GAP_MS ? this.sleptAt : this.wakeAt;
     this.attachClock();
   };
 
@@ -263,18 +245,12 @@ export class StepAnimation {
     this.cancelWake = null;
     if (this.run === null || this.disposed) return;
     this.setValue(this.valueNow);
-    this.lastFrameTime = this.clock.currentTime();
     this.attachClock();
   }
 
   private step(time: number): void {
     const run = this.run;
     if (run === null) return;
-    if (!Number.isNaN(this.lastFrameTime) && !Number.isNaN(run.startTime)) {
-      const gap = time - this.lastFrameTime;
-      if (gap > SUSPENDED_FRAME_GAP_MS) run.startTime += gap - 1000 / 60;
-    }
-    this.lastFrameTime = time;
     if (Number.isNaN(run.startTime)) run.startTime = time;
 
     const length = Math.abs(run.to - run.from) * this.durationMs;
@@ -300,11 +276,10 @@ export class StepAnimation {
     const next = this.run as Run | null;
     if (next !== null && next.startTime === endTime) {
       // A run started by the report continues from the end instant: place it
-      // where it stands at this frame (always short of its end, since frame
-      // gaps longer than a step count as a suspended display).
+      // where it stands at this frame, short of its end (after a gap longer
+      // than a step, the next frames end one step each until the run catches up).
       const nextLength = Math.abs(next.to - next.from) * this.durationMs;
       const carried = Math.min(time - endTime, nextLength * 0.999);
-      this.lastFrameTime = time;
       this.notify(next.from + ((next.to - next.from) * carried) / nextLength);
     } else {
       this.notify(this.v);

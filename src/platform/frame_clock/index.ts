@@ -1,7 +1,9 @@
-import { Listeners } from '../../lib/listeners';
-import type { FrameCallback, FrameClock, FrameClockPlatform } from './types';
+import type { Presence } from '../presence/types';
+import { SeenFrameClock, type Display } from './seen_clock';
+import type { FrameClock, FrameClockPlatform } from './types';
 
-export type { FrameCallback, FrameClock } from './types';
+export type { DrawnTime, FrameCallback, FrameClock } from './types';
+export { LATE_WAKE_MS, SeenFrameClock, type Display } from './seen_clock';
 
 const now: () => number =
   typeof performance !== 'undefined' && typeof performance.now === 'function'
@@ -9,50 +11,20 @@ const now: () => number =
     : () => Date.now();
 
 /**
- * Frame clock on requestAnimationFrame (the display's refresh on every target),
- * whose frame times are on performance.now()'s time line, and timers.
+ * The display of every target: requestAnimationFrame (the display's refresh),
+ * whose frame times are on performance.now()'s line, and timers.
  */
-export class AnimationFrameClock implements FrameClock {
-  private readonly callbacks = new Listeners<[number]>();
-  private handle: number | null = null;
+const animationFrames: Display = {
+  now,
+  requestFrame: (onFrame) => requestAnimationFrame(onFrame),
+  cancelFrame: (handle) => cancelAnimationFrame(handle as number),
+  setTimer: (wake, delayMs) => setTimeout(wake, delayMs),
+  clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
 
-  subscribe(onFrame: FrameCallback): () => void {
-    const unsubscribe = this.callbacks.add(onFrame);
-    this.schedule();
-    return () => {
-      unsubscribe();
-      if (this.callbacks.size === 0 && this.handle !== null) {
-        cancelAnimationFrame(this.handle);
-        this.handle = null;
-      }
-    };
-  }
-
-  currentTime(): number {
-    return now();
-  }
-
-  after(delayMs: number, wake: () => void): () => void {
-    const handle = setTimeout(wake, Math.max(0, delayMs));
-    return () => clearTimeout(handle);
-  }
-
-  private schedule(): void {
-    if (this.handle === null && this.callbacks.size > 0) {
-      this.handle = requestAnimationFrame(this.onFrame);
-    }
-  }
-
-  private readonly onFrame = (time: number): void => {
-    this.handle = null;
-    this.callbacks.notify(time);
-    this.schedule();
-  };
-}
-
-/** The display's frame clock (requestAnimationFrame on every platform). */
-export function createFrameClock(): FrameClock {
-  return new AnimationFrameClock();
+/** The display's frame clock, standing still while `presence` says the player is away. */
+export function createFrameClock(presence?: Presence): FrameClock {
+  return new SeenFrameClock(animationFrames, presence);
 }
 
 void ({ createFrameClock } satisfies FrameClockPlatform);

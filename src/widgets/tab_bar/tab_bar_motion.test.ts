@@ -83,7 +83,9 @@ describe('TabBarMotion', () => {
     clock.frame(); // first frame of the new run: still where it stood
     expect(motion.frame.titleAlign[1]).toBeCloseTo(midway.titleAlign[1] ?? NaN, 9);
     expect(motion.frame.indicatorAlign).toBeCloseTo(midway.indicatorAlign, 9);
-    clock.frame(TAB_MOTION_MS);
+    // Two frames: one frame later than LATE_WAKE_MS would count as a stopped display.
+    clock.frame(TAB_MOTION_MS / 2);
+    clock.frame(TAB_MOTION_MS / 2);
     expect(motion.frame.titleAlign).toEqual([
       0,
       HIDDEN_TITLE_ALIGN,
