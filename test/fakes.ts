@@ -4,9 +4,11 @@
 import type { AdRequest } from '../src/platform/ads/offline';
 import type { AdEventKind, AdListener, AdService } from '../src/platform/ads/types';
 import type { AudioPlayer, AudioPlayerFactory } from '../src/platform/audio/types';
+import type { Presence } from '../src/platform/presence/types';
 import type { ReviewService } from '../src/platform/review/types';
 import type { Services } from '../src/app/services';
 import type { DialogHandle, DialogOptions, DialogPresenter } from '../src/widgets/dialog/types';
+import { Listeners } from '../src/lib/listeners';
 import { ManualFrameClock } from './manual_frame_clock';
 
 // Taken at load, before a test can install fake timers.
@@ -316,11 +318,52 @@ export class FakeReview implements ReviewService {
 }
 
 // ---------------------------------------------------------------------------
+// Presence
+
+/** The player's presence, set by the test: `leave()` and `comeBack()` as a platform reports them. */
+export class FakePresence implements Presence {
+  private readonly listeners = new Listeners<[boolean]>();
+  private shown: boolean;
+
+  constructor(present = true) {
+    this.shown = present;
+  }
+
+  get present(): boolean {
+    return this.shown;
+  }
+
+  readonly subscribe = (listener: (present: boolean) => void): (() => void) =>
+    this.listeners.add(listener);
+
+  /** Listeners following the presence. */
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  set(present: boolean): void {
+    if (present === this.shown) return;
+    this.shown = present;
+    this.listeners.notify(present);
+  }
+
+  leave(): void {
+    this.set(false);
+  }
+
+  comeBack(): void {
+    this.set(true);
+  }
+}
+
+// ---------------------------------------------------------------------------
 // All services together
 
 export interface FakeServices {
   services: Services;
+  /** The services' clock, which follows `presence`. */
   clock: ManualFrameClock;
+  presence: FakePresence;
   audio: FakeAudio;
   ads: FakeAds;
   review: FakeReview;
@@ -329,13 +372,15 @@ export interface FakeServices {
 export function fakeServices(
   over: { audio?: FakeAudio; ads?: FakeAds; review?: FakeReview } = {},
 ): FakeServices {
-  const clock = new ManualFrameClock();
+  const presence = new FakePresence();
+  const clock = new ManualFrameClock(presence);
   const audio = over.audio ?? new FakeAudio();
   const ads = over.ads ?? new FakeAds();
   const review = over.review ?? new FakeReview();
   return {
     services: { frameClock: clock, createAudioPlayer: audio.factory, ads, review },
     clock,
+    presence,
     audio,
     ads,
     review,

@@ -23,6 +23,12 @@ export interface Display {
  */
 export const LATE_WAKE_MS = 250;
 
+/**
+ * At a late wake-up, a display that drew until this shortly before now was not
+ * stopped: it is a frame or two behind, as a display always is.
+ */
+export const DRAWN_SLACK_MS = 50;
+
 /** A timer that fires this little early still counts as on time. */
 const EARLY_MS = 1;
 
@@ -74,6 +80,7 @@ export class SeenFrameClock implements FrameClock {
   private requestedAt = Number.NaN;
   /** The last clock instant the clock knows drawn (its last frame, or a start from rest). */
   private anchor = Number.NEGATIVE_INFINITY;
+  /** Inside a frame's or a timer's callback: whatever asks for frames now was running already. */
   private delivering = false;
   private readonly stopPresence: () => void;
 
@@ -105,7 +112,7 @@ export class SeenFrameClock implements FrameClock {
   after(delayMs: number, wake: () => void): () => void {
     const now = this.currentTime();
     // A timer set at rest: what was drawn until now was a still picture.
-    if (!this.delivering && !this.pending && this.frames.size === 0 && this.inSight) {
+    if (!this.delivering && this.atRest() && this.inSight) {
       this.anchor = Math.max(this.anchor, now);
     }
     const delay = delayMs > 0 ? delayMs : 0;
@@ -156,10 +163,16 @@ export class SeenFrameClock implements FrameClock {
     this.sight.clear();
   }
 
+  /** Nothing runs on the clock: no frames wanted, no timer set. */
+  private atRest(): boolean {
+    return !this.pending && this.frames.size === 0 && this.timers.size === 0;
+  }
+
   private schedule(): void {
     if (this.pending || this.frames.size === 0 || !this.inSight) return;
     // Frames asked for from rest: the picture stood still until now.
-    if (!this.delivering) this.anchor = Math.max(this.anchor, this.currentTime());
+    if (!this.delivering && this.timers.size === 0)
+      this.anchor = Math.max(this.anchor, this.currentTime());
     this.request();
   }
 
@@ -207,7 +220,14 @@ export class SeenFrameClock implements FrameClock {
     this.disarm(timer);
     const left = timer.due - this.currentTime();
     timer.displayDue = timer.due + this.offset;
-    timer.handle = this.display.setTimer(() => this.fire(timer), left > 0 ? left : 0);
+    const handle = this.display.setTimer(
+      () => {
+        // Only the display's latest timer for it counts; one cancelled that fires anyway does not.
+        if (timer.handle === handle) this.fire(timer);
+      },
+      left > 0 ? left : 0,
+    );
+    timer.handle = handle;
   }
 
   private disarm(timer: Timer): void {
@@ -227,13 +247,19 @@ export class SeenFrameClock implements FrameClock {
       return;
     }
     this.timers.delete(timer);
-    timer.wake();
+    const outer = this.delivering;
+    this.delivering = true;
+    try {
+      timer.wake();
+    } finally {
+      this.delivering = outer;
+    }
   }
 
   /** A wake-up came late at display time `displayNow`: time since the instant last drawn was not seen. */
   private skipUnseen(displayNow: number): void {
     const from = this.lastDrawn(displayNow);
-    if (!(from < displayNow - this.offset - 1e-6)) return;
+    if (!(from < displayNow - this.offset - DRAWN_SLACK_MS)) return;
     this.held = from;
     this.resuming = true;
     this.sight.notify(false);
@@ -265,8 +291,7 @@ export class SeenFrameClock implements FrameClock {
   /** The last instant drawn, on the clock's line, as of display time `displayNow`. */
   private lastDrawn(displayNow: number): number {
     const live = displayNow - this.offset;
-    const running = this.frames.size > 0 || this.pending || this.timers.size > 0;
-    let drawn = running ? this.anchor : live;
+    let drawn = this.atRest() ? live : this.anchor;
     const drawers = this.drawers;
     for (let i = 0; i < drawers.length; i++) {
       let reported = Number.NaN;
