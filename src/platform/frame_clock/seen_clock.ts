@@ -54,7 +54,8 @@ interface Timer {
  *   frame carries the held instant; the timers are then set again for what
  *   they had left, and the frames go to the subscribers as before.
  * - Late: a frame or a timer later than LATE_WAKE_MS past its time moves the
- *   line so that it takes up from the instant last drawn.
+ *   line so that it takes up from the instant last drawn (unless that is
+ *   within DRAWN_SLACK_MS of now: the display drew on).
  *
  * The instant last drawn is the later of the last frame the clock delivered
  * and what a drawer that moves things by itself reports (`reportDrawing`);
