@@ -69,6 +69,8 @@ function screen() {
   const seen: { time: number; position: number; run: 'forward' | 'back' | null }[] = [];
   let tapping = true;
 
+  // What the platform draws at this display frame: the run the board handed
+  // over, at the clock's time (the board hands its runs over on the clock's line).
   const drawnNow = (): Drawn => ({
     position: drawnPosition(clock.currentTime()),
     entry: dialogs.at(-1)?.entry.value ?? 0,
