@@ -122,6 +122,48 @@ test.describe('a tap acts on the screen it began on', () => {
     await expect(page.getByTestId('game')).toBeVisible();
   });
 
+  // The screen changes under a finger that is still down: the splash screen gives
+  // way to the onboarding screen (which takes taps at once), or Back uncovers the
+  // onboarding screen (whose entry time is over when the finger lifts). The
+  // finger lifts where "Skip" is, which it never touched.
+  for (const before of ['the splash screen', 'the home screen that Back takes away'] as const) {
+    test(`a finger held on ${before} and lifted on the onboarding screen presses nothing there`, async ({
+      page,
+      context,
+    }) => {
+      // Where "Skip" is drawn, seen on another page of the same size.
+      const probe = await context.newPage();
+      await openPaused(probe);
+      await probe.clock.runFor(5_100);
+      const skip = await centre(probe, 'onboarding-skip');
+      await probe.close();
+
+      const fromHome = before !== 'the splash screen';
+      await openPaused(page);
+      if (fromHome) {
+        await page.clock.runFor(5_100);
+        await page.touchscreen.tap(skip.x, skip.y);
+        await expect(page.getByTestId('home')).toBeVisible();
+        await page.clock.runFor(SCREEN_ENTRY_MS + 100);
+      } else {
+        // 200 ms before the splash screen's 5 s are over.
+        await page.clock.runFor(4_800);
+      }
+      const cdp = await context.newCDPSession(page);
+      const point = [{ x: skip.x, y: skip.y }];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+      if (fromHome) await page.goBack({ waitUntil: 'commit' });
+      await page.clock.runFor(fromHome ? SCREEN_ENTRY_MS + 100 : 600);
+      expect(await topScreen(page)).toBe('onboarding');
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await page.clock.runFor(1_000);
+      await expect(page.getByTestId('home')).toHaveCount(0);
+      // A tap of its own there skips.
+      await page.touchscreen.tap(skip.x, skip.y);
+      await expect(page.getByTestId('home')).toBeVisible();
+    });
+  }
+
   for (const how of ['the close control', 'Back'] as const) {
     test(`a tap just after ${how} left the game does not open another`, async ({ page }) => {
       await toFeatured(page);

@@ -6,6 +6,7 @@ import { View } from 'react-native';
 import { TestScreen } from '../splash_page';
 import { HomePage } from '../uipage/home_page';
 import { renderWithServices } from '../../test/render';
+import { PointerOrigins } from '../platform/touch_origin/pointer_origins';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { EntryGuard, SCREEN_ENTRY_MS, ScreenEntry, type GuardState } from './screen_entry';
 
@@ -20,34 +21,62 @@ afterEach(() => jest.useRealTimers());
 /** How long a finger of the tables stays down. */
 const TAP_MS = 40;
 
+/** A tap at a time, TAP_MS long, or a finger's [down, lift] times. */
+type Tap = number | readonly [down: number, lift: number];
+
 /**
- * Taps at the given times after the screen appears, each TAP_MS long, as the
- * screen's views take them: a finger lands on the guard while it catches, and
- * on the screen otherwise; a tap on the screen acts when the press check lets
- * it. Returns the times of the taps that acted.
+ * Fingers at the given times after the screen appears (before it, when
+ * negative: on the screen it replaced), as the screen's views and the browser's
+ * window take them: every finger's down and lift reach the window first; a
+ * finger lands on the guard while it catches, and on the screen otherwise; a
+ * finger lifting on the screen presses it when the press check lets it.
+ * Returns the taps that acted.
  */
-function tapsThatAct(times: readonly number[], { coverAt }: { coverAt?: number } = {}): number[] {
-  const guard = new EntryGuard();
-  const events = [
-    ...times.flatMap((t, i) => [
-      { at: t, i, down: true },
-      { at: t + TAP_MS, i, down: false },
-    ]),
-    ...(coverAt === undefined ? [] : [{ at: coverAt, i: -1, down: false }]),
-  ].sort((a, b) => a.at - b.at || Number(a.down) - Number(b.down));
+function tapsThatAct(
+  taps: readonly Tap[],
+  { coverAt, guarded = true }: { coverAt?: number; guarded?: boolean } = {},
+): Tap[] {
+  // The browser's window: on phones no touch ends on a view it did not begin on.
+  const window = new EventTarget();
+  const origins = new PointerOrigins();
+  origins.listen(window);
+  const guard = new EntryGuard(origins);
+  const pointer = (type: string, i: number) =>
+    window.dispatchEvent(Object.assign(new Event(type), { pointerId: i }));
+  type Step = { at: number; rank: number; i: number };
+  const APPEAR = -1;
+  const COVER = -2;
+  const steps: Step[] = [
+    { at: 0, rank: 0, i: APPEAR },
+    ...(coverAt === undefined ? [] : [{ at: coverAt, rank: 1, i: COVER }]),
+    ...taps.flatMap((tap, i) => {
+      const [down, lift] = typeof tap === 'number' ? [tap, tap + TAP_MS] : tap;
+      return [
+        { at: down, rank: 2, i },
+        { at: lift, rank: 1, i: i + taps.length },
+      ];
+    }),
+  ].sort((a, b) => a.at - b.at || a.rank - b.rank);
   const onGuard = new Set<number>();
-  const acted: number[] = [];
-  let now = 0;
-  guard.appear();
-  for (const event of events) {
-    jest.advanceTimersByTime(event.at - now);
-    now = event.at;
-    if (event.i === -1) guard.cover();
-    else if (event.down && guard.getState() === 'catch') {
-      onGuard.add(event.i);
-      guard.touchStart();
-    } else if (!event.down && onGuard.has(event.i)) guard.touchEnd();
-    else if (!event.down && guard.takesPresses()) acted.push(times[event.i]!);
+  const acted: Tap[] = [];
+  let now = steps[0]!.at;
+  for (const { at, i } of steps) {
+    jest.advanceTimersByTime(at - now);
+    now = at;
+    if (i === APPEAR) guard.appear(guarded);
+    else if (i === COVER) guard.cover();
+    else if (i < taps.length) {
+      pointer('pointerdown', i);
+      if (now >= 0 && guard.getState() === 'catch') {
+        onGuard.add(i);
+        guard.touchStart();
+      }
+    } else {
+      const finger = i - taps.length;
+      pointer('pointerup', finger);
+      if (onGuard.has(finger)) guard.touchEnd();
+      else if (guard.takesPresses()) acted.push(taps[finger]!);
+    }
   }
   return acted;
 }
@@ -77,6 +106,40 @@ describe('a new screen ignores touches for its fixed entry time', () => {
     ['a double tap 80 ms apart right after the screen appeared', [0, 80], []],
   ])('%s', (_name, times, acted) => {
     expect(tapsThatAct(times)).toEqual(acted);
+  });
+
+  describe('a finger down before the screen appeared presses nothing on it', () => {
+    it.each<[string, Tap[], Tap[], boolean]>([
+      ['down 200 ms before, lifted past the entry time', [[-200, 400]], [], true],
+      ['down 3 s before, lifted 1 s after', [[-3_000, 1_000]], [], true],
+      ['the same, and a tap of its own afterwards acts', [[-200, 400], 500], [500], true],
+      ['a tap of its own while that finger is still down acts', [[-200, 600], 350], [350], true],
+      [
+        'a finger of its own lifting before the old one: only the new one acts',
+        [
+          [-100, 500],
+          [400, 450],
+        ],
+        [[400, 450]],
+        true,
+      ],
+      [
+        'the old finger lifting before a new one',
+        [
+          [-100, 420],
+          [400, 700],
+        ],
+        [[400, 700]],
+        true,
+      ],
+      // The onboarding screen after the splash screen takes taps at once, but not
+      // a finger held on the splash screen across the change.
+      ['unguarded: lifted 100 ms after', [[-300, 100]], [], false],
+      ['unguarded: lifted 1 s after', [[-300, 1_000]], [], false],
+      ['unguarded: a tap of its own 50 ms after appearing', [[-300, 20], 50], [50], false],
+    ])('%s', (_name, taps, acted, guarded) => {
+      expect(tapsThatAct(taps, { guarded })).toEqual(acted);
+    });
   });
 
   it('a finger held on the guard past the entry time stays the guard’s, and new touches pass', () => {

@@ -5,14 +5,18 @@
 // entry time, about as long as a native push transition; touches in that time
 // land on a guard over the screen and end there, and they do not make the time
 // longer. A finger that landed on the guard stays the guard's until it lifts,
-// even past the entry time: a touch never acts on a screen it did not begin on.
-// A covered screen takes no press at all.
+// even past the entry time. And a press whose pointer went down before the
+// screen appeared (a finger held across the change) does nothing on it: a
+// touch never acts on a screen it did not begin on. A covered screen takes no
+// press at all.
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { Listeners } from '../lib/listeners';
 import { PressCheckProvider } from '../lib/screen_context';
+import * as touchOrigin from '../platform/touch_origin';
+import type { TouchMark, TouchOriginPlatform } from '../platform/touch_origin';
 
 /** How long a screen that has appeared takes no touches, whatever touches come meanwhile. */
 export const SCREEN_ENTRY_MS = 300;
@@ -30,26 +34,33 @@ export class EntryGuard {
   private shown = false;
   private entered = false;
   private fingers = 0;
+  /** Where the screen last appeared in the order of the pointers' downs. */
+  private appeared: TouchMark = 0;
   private state: GuardState = 'catch';
   private timer: ReturnType<typeof setTimeout> | null = null;
   private readonly listeners = new Listeners();
 
+  constructor(private readonly origins: TouchOriginPlatform = touchOrigin) {}
+
   readonly getState = (): GuardState => this.state;
 
   /**
-   * Whether a press ending now acts: the screen is shown and past its entry. A
-   * touch that began before the screen was covered and ends after does not.
+   * Whether a press ending now acts: the screen is shown and past its entry,
+   * and the press's pointer went down after the screen appeared. A touch that
+   * began before the screen was covered and ends after does not either.
    */
-  readonly takesPresses = (): boolean => this.shown && this.entered;
+  readonly takesPresses = (): boolean =>
+    this.shown && this.entered && !this.origins.pressBeganBefore(this.appeared);
 
   readonly subscribe = this.listeners.add;
 
   /**
    * The screen has appeared. Guarded, it takes touches SCREEN_ENTRY_MS later;
-   * unguarded, at once.
+   * unguarded, at once; either way none of a pointer already down.
    */
   appear(guarded = true): void {
     this.shown = true;
+    this.appeared = this.origins.markTouches();
     this.stop();
     this.entered = !guarded;
     if (guarded) {
@@ -101,7 +112,8 @@ export interface ScreenEntryProps {
   /**
    * Whether the screen's first appearance is guarded too. A screen that comes
    * after one without controls (the onboarding screen after the splash screen)
-   * has no earlier touches to fend off.
+   * has no earlier taps to fend off; a finger held across the change still
+   * presses nothing on it.
    */
   guardFirstEntry?: boolean;
 }
