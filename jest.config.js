@@ -32,7 +32,13 @@ const assetTools = {
 module.exports = {
   projects: [
     { ...project, displayName: 'ios', preset: 'jest-expo/ios' },
-    { ...project, displayName: 'android', preset: 'jest-expo/android' },
+    {
+      ...project,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      // The web server's tests run a server process: once is enough.
+      testPathIgnorePatterns: [...project.testPathIgnorePatterns, '/scripts/serve\\.test\\.ts$'],
+    },
     assetTools,
   ],
   // A cold transform cache (a fresh clone, CI) makes the first render of a big

@@ -38,7 +38,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node ../scripts/serve_cli.mjs ../${dist} ${port}`,
+    command: `node ../scripts/serve_cli.mjs ${dist} ${port}`,
     url: `http://localhost:${port}`,
     reuseExistingServer: false,
     timeout: 30_000,

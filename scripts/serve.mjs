@@ -1,21 +1,48 @@
-// The production server of the exported web build: files from a folder, with a
-// fallback to index.html for any path that is not a file.
+// The production server of the exported web build.
 //
-// - Text answers (HTML, scripts, styles, JSON, SVG, fonts other than WOFF2) go
-//   out Brotli- or gzip-compressed, as the browser accepts: the export step's
-//   precompressed copies, or compressed here once and kept while unchanged.
-// - Files whose name carries a content hash (the bundler's scripts and assets)
-//   are cached for a year as immutable; everything else (index.html, the service
-//   worker, the manifest) is revalidated on every use, with ETag and
-//   Last-Modified so that an unchanged file answers 304 without a body.
-// - Range requests are served uncompressed (the audio player seeks with them).
-import { createReadStream, readFileSync, statSync } from 'node:fs';
+// File bodies, byte ranges and conditional requests (If-None-Match, If-Range,
+// If-Match, 304, 412, 416, HEAD) are `send`'s work. This layer decides which
+// file answers, and with which headers:
+// - A path names a file inside the served folder, by its real path: dotfiles
+//   and anything a symlink leads out of the folder answer 404.
+// - A path whose last segment has an extension and names no file answers 404.
+//   Only a navigation (an extension-less path asked for as a page) gets
+//   index.html, the app's shell, which routes it.
+// - Text answers go out as the build's precompressed copies (`x.js.br`,
+//   `x.js.gz`), as the browser accepts; nothing is compressed here. Range
+//   requests get the plain file (the audio player seeks with them).
+// - The ETag is a hash of the bytes sent: one per content and per encoding.
+// - Files whose name carries a content hash are cached for a year as
+//   immutable; everything else (index.html, the service worker, the manifest)
+//   is revalidated on every use.
+// - Every answer, errors and 304s too, carries the security headers.
+// - Files are opened before their headers go out (a file gone since it was
+//   looked at answers 404) and joined to the response with stream.pipeline, so
+//   an abort or a read error closes the file and never reaches the process. A
+//   file cut short while it is read ends that connection.
+// - Slow or stalled clients are cut off (header, request, idle and response
+//   time limits), and the number of connections is capped.
+import { Buffer } from 'node:buffer';
+import { createHash } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import { lstat, open, realpath, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { networkInterfaces } from 'node:os';
-import { extname, join, normalize, relative, resolve, sep } from 'node:path';
-import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { extname, join, resolve, sep } from 'node:path';
+import { pipeline } from 'node:stream';
+import { fileURLToPath } from 'node:url';
+
+import send from 'send';
 
 import { SECURITY_HEADERS } from './csp.mjs';
+
+/** The project's root: a relative folder means the same in the build and the server. */
+export const ROOT = resolve(fileURLToPath(import.meta.url), '..', '..');
+
+/** The folder `dir` names, relative to the project's root. */
+export function projectDir(dir) {
+  return resolve(ROOT, dir);
+}
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -41,8 +68,8 @@ const TYPES = {
   '.map': 'application/json',
 };
 
-/** File types worth compressing; pictures, audio and WOFF2 are compressed already. */
-const COMPRESSIBLE = new Set([
+/** File types the build writes compressed copies of (scripts/web_build.mjs). */
+export const COMPRESSIBLE = new Set([
   '.html',
   '.js',
   '.mjs',
@@ -58,11 +85,27 @@ const COMPRESSIBLE = new Set([
   '.map',
 ]);
 
-/** Below this size compression saves less than its headers cost. */
-const MIN_COMPRESS_BYTES = 512;
+/** The sibling file that the build writes with a file's compressed body. */
+export const PRECOMPRESSED_EXT = { br: '.br', gzip: '.gz' };
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
+
+/** Time and size limits; every one can be lowered for a test. */
+export const LIMITS = Object.freeze({
+  /** the request's headers must have arrived by then */
+  headersMs: 10_000,
+  /** the whole request must have arrived by then */
+  requestMs: 30_000,
+  /** a connection with nothing sent or received for this long is closed */
+  idleMs: 30_000,
+  /** no answer takes longer, however slowly its client reads */
+  responseMs: 10 * 60_000,
+  /** an idle kept-alive connection is closed after this */
+  keepAliveMs: 5_000,
+  maxConnections: 1024,
+  maxHeaderBytes: 16 * 1024,
+});
 
 /**
  * Whether a path names a file whose content is fixed by its name: the bundler's
@@ -73,11 +116,11 @@ export function isHashedPath(urlPath) {
 }
 
 /**
- * The encoding to answer with for an Accept-Encoding header: 'br', 'gzip' or
- * null, by the header's quality values, Brotli first when both are equal.
+ * The encodings to answer with for an Accept-Encoding header, best first, of
+ * 'br' and 'gzip', by the header's quality values, Brotli first when equal.
  */
-export function pickEncoding(acceptEncoding) {
-  if (!acceptEncoding) return null;
+export function acceptedEncodings(acceptEncoding) {
+  if (!acceptEncoding) return [];
   const q = new Map();
   for (const part of String(acceptEncoding).split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');
@@ -90,169 +133,230 @@ export function pickEncoding(acceptEncoding) {
     q.set(name, quality);
   }
   const of = (name) => q.get(name) ?? (q.has('*') ? q.get('*') : 0);
-  const br = of('br');
-  const gzip = of('gzip');
-  if (br > 0 && br >= gzip) return 'br';
-  if (gzip > 0) return 'gzip';
-  return null;
+  return ['br', 'gzip']
+    .map((name, order) => ({ name, order, quality: of(name) }))
+    .filter((e) => e.quality > 0)
+    .sort((a, b) => b.quality - a.quality || a.order - b.order)
+    .map((e) => e.name);
 }
 
-function fileAt(root, urlPath) {
-  let decoded;
+/** Whether a request is a page load: a navigation, or an Accept naming HTML. */
+function isNavigation(req) {
+  if (req.headers['sec-fetch-mode'] === 'navigate') return true;
+  return /(^|,)\s*text\/html\s*(;|,|$)/i.test(req.headers.accept ?? '');
+}
+
+/** The path's segments, or null when it cannot name a file of the folder. */
+function segmentsOf(url) {
+  if (!url.startsWith('/')) return null;
+  let path;
   try {
-    decoded = decodeURIComponent(urlPath.split('?')[0]);
+    path = decodeURIComponent(url.split('?')[0]);
   } catch {
     return null;
   }
-  const full = normalize(join(root, decoded));
-  if (full !== root && !full.startsWith(root + sep)) return null;
-  try {
-    const stat = statSync(full);
-    if (stat.isFile()) return { path: full, size: stat.size, mtimeMs: stat.mtimeMs };
-  } catch {
-    // not a file
-  }
-  return null;
+  if (path.includes('\0')) return null;
+  const segments = path.split('/').filter(Boolean);
+  // '.', '..' and every dotfile or dot-folder
+  if (segments.some((s) => s.startsWith('.') || s.includes('\\'))) return null;
+  return segments;
 }
 
-/** The sibling file that the export step writes with a file's compressed body. */
-export const PRECOMPRESSED_EXT = { br: '.br', gzip: '.gz' };
-
 /**
- * Compressed bodies by file and encoding: the export step's precompressed
- * sibling (`x.js.br`, `x.js.gz`) when it is as new as the file, else compressed
- * here once (Brotli at quality 9, which is quick) and kept while the file is
- * unchanged.
+ * Content hashes for ETags, by file identity: a file changed in any way (its
+ * inode, size, modification or change time) is hashed again.
  */
-function compressionCache() {
+function etagCache() {
   const cache = new Map();
-  return (file, encoding) => {
-    const sibling = file.path + PRECOMPRESSED_EXT[encoding];
-    try {
-      if (statSync(sibling).mtimeMs >= file.mtimeMs) return readFileSync(sibling);
-    } catch {
-      // none written: compress here
-    }
-    const key = `${encoding}:${file.path}`;
-    const hit = cache.get(key);
-    if (hit && hit.mtimeMs === file.mtimeMs && hit.size === file.size) return hit.body;
-    const raw = readFileSync(file.path);
-    const body =
-      encoding === 'br'
-        ? brotliCompressSync(raw, {
-            params: {
-              [zlib.BROTLI_PARAM_QUALITY]: 9,
-              [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length,
-            },
-          })
-        : gzipSync(raw, { level: 9 });
-    cache.set(key, { mtimeMs: file.mtimeMs, size: file.size, body });
-    return body;
+  return (path, st) => {
+    const key = `${st.dev}:${st.ino}:${st.size}:${st.mtimeMs}:${st.ctimeMs}`;
+    const hit = cache.get(path);
+    if (hit?.key === key) return hit.etag;
+    const etag = new Promise((resolveEtag, reject) => {
+      const hash = createHash('sha256');
+      pipeline(createReadStream(path), hash, (error) => {
+        if (error) reject(error);
+        else resolveEtag(`"${hash.digest('base64url').slice(0, 27)}"`);
+      });
+    });
+    cache.set(path, { key, etag });
+    etag.catch(() => cache.delete(path));
+    return etag;
   };
 }
 
-/**
- * Serves `dir` on `port` (0 = any free port) at `host` (127.0.0.1 unless told;
- * 0.0.0.0 listens on every network); resolves with the server and its URL.
- * Every answer carries the build's security headers (scripts/csp.mjs); `headers`
- * adds to or overrides them.
- */
-export function startServer({ dir, port = 0, host = '127.0.0.1', headers = {} }) {
-  const root = resolve(dir);
-  const compressed = compressionCache();
-  const server = createServer((req, res) => {
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { ...SECURITY_HEADERS, Allow: 'GET, HEAD' }).end();
-      return;
-    }
-    const found = fileAt(root, req.url ?? '/') ?? fileAt(root, '/index.html');
-    if (!found) {
-      res.writeHead(404, SECURITY_HEADERS).end('Not found');
-      return;
-    }
-    const ext = extname(found.path).toLowerCase();
-    const type = TYPES[ext] ?? 'application/octet-stream';
-    const servedPath = '/' + relative(root, found.path).split(sep).join('/');
-    const etag = `"${found.size.toString(16)}-${Math.floor(found.mtimeMs).toString(16)}"`;
-    const lastModified = new Date(Math.floor(found.mtimeMs / 1000) * 1000).toUTCString();
-    const canCompress = COMPRESSIBLE.has(ext) && found.size >= MIN_COMPRESS_BYTES;
-    const common = {
-      'Content-Type': type,
-      'Accept-Ranges': 'bytes',
-      'Cache-Control': isHashedPath(servedPath) ? IMMUTABLE : REVALIDATE,
-      ETag: etag,
-      'Last-Modified': lastModified,
-      ...(canCompress ? { Vary: 'Accept-Encoding' } : {}),
-      ...SECURITY_HEADERS,
-      ...headers,
-    };
-    const inm = req.headers['if-none-match'];
-    const ims = req.headers['if-modified-since'];
-    const fresh = inm
-      ? inm.split(',').some((t) => t.trim().replace(/^W\//, '') === etag)
-      : ims
-        ? Date.parse(ims) >= Date.parse(lastModified)
-        : false;
-    if (fresh) {
-      res.writeHead(304, common).end();
-      return;
-    }
-    const range = req.headers.range && /^bytes=(\d*)-(\d*)$/.exec(req.headers.range);
-    if (range && (range[1] || range[2])) {
-      let start;
-      let end;
-      if (range[1]) {
-        start = Number(range[1]);
-        end = range[2] ? Math.min(Number(range[2]), found.size - 1) : found.size - 1;
-      } else {
-        // a suffix range: the last N bytes
-        start = Math.max(0, found.size - Number(range[2]));
-        end = found.size - 1;
-      }
-      if (start > end || start >= found.size) {
-        res.writeHead(416, { ...SECURITY_HEADERS, 'Content-Range': `bytes */${found.size}` }).end();
-        return;
-      }
-      res.writeHead(206, {
-        ...common,
-        'Content-Range': `bytes ${start}-${end}/${found.size}`,
-        'Content-Length': end - start + 1,
-      });
-      if (req.method === 'HEAD') return res.end();
-      createReadStream(found.path, { start, end }).pipe(res);
-      return;
-    }
-    const encoding = canCompress ? pickEncoding(req.headers['accept-encoding']) : null;
-    if (encoding) {
-      let body;
-      try {
-        body = compressed(found, encoding);
-      } catch {
-        res.writeHead(500, SECURITY_HEADERS).end();
-        return;
-      }
-      res.writeHead(200, {
-        ...common,
-        'Content-Encoding': encoding,
-        'Content-Length': body.length,
-      });
-      res.end(req.method === 'HEAD' ? undefined : body);
-      return;
-    }
-    res.writeHead(200, { ...common, 'Content-Length': found.size });
-    if (req.method === 'HEAD') return res.end();
-    createReadStream(found.path).pipe(res);
+/** Ends a response with `status` and a short text, or cuts its connection when too late. */
+function answer(res, status, extraHeaders = {}) {
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  for (const name of res.getHeaderNames()) res.removeHeader(name);
+  const body = status === 404 ? 'Not found' : String(status);
+  res.writeHead(status, {
+    ...SECURITY_HEADERS,
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+    'Cache-Control': REVALIDATE,
+    ...extraHeaders,
   });
-  return new Promise((resolvePromise, reject) => {
+  res.end(res.req.method === 'HEAD' ? undefined : body);
+}
+
+/**
+ * Takes the place of send's own file-to-response join for one request: the
+ * file is opened first, then joined with pipeline, and checked for its length.
+ */
+function streamFile(path, { start, end }) {
+  const res = this.res;
+  const expected = Number(res.getHeader('Content-Length'));
+  if (res.destroyed) return;
+  open(path, 'r').then(
+    (handle) => {
+      const body = handle.createReadStream({ start, end });
+      let sent = 0;
+      pipeline(
+        body,
+        async function* counted(source) {
+          for await (const chunk of source) {
+            sent += chunk.length;
+            yield chunk;
+          }
+          if (sent !== expected) throw new Error(`${path} changed while it was read`);
+        },
+        res,
+        (error) => {
+          if (error) answer(res, 500);
+        },
+      );
+    },
+    (error) => answer(res, error.code === 'ENOENT' || error.code === 'ENOTDIR' ? 404 : 500),
+  );
+}
+
+/**
+ * Serves `dir` (relative to the project's root) on `port` (0 = any free port) at
+ * `host` (127.0.0.1 unless told; 0.0.0.0 listens on every network); resolves
+ * with the server and its URL. `headers` adds to or overrides the security
+ * headers; `limits` lowers the LIMITS.
+ */
+export async function startServer({
+  dir,
+  port = 0,
+  host = '127.0.0.1',
+  headers = {},
+  limits = {},
+}) {
+  const limit = { ...LIMITS, ...limits };
+  const root = await realpath(projectDir(dir));
+  const etagOf = etagCache();
+
+  /** The file a path names inside the folder, by its real path, or null. */
+  async function fileAt(segments) {
+    let real;
+    try {
+      real = await realpath(join(root, ...segments));
+    } catch {
+      return null;
+    }
+    if (!real.startsWith(root + sep)) return null;
+    if (
+      real
+        .slice(root.length + 1)
+        .split(sep)
+        .some((s) => s.startsWith('.'))
+    )
+      return null;
+    const st = await stat(real).catch(() => null);
+    return st?.isFile() ? { real, st } : null;
+  }
+
+  /** The build's compressed copy of a file, when the browser takes one. */
+  async function compressedCopy(req, file) {
+    if (req.headers.range) return null;
+    for (const encoding of acceptedEncodings(req.headers['accept-encoding'])) {
+      const path = file.real + PRECOMPRESSED_EXT[encoding];
+      const st = await lstat(path).catch(() => null);
+      if (st?.isFile() && st.mtimeMs >= file.st.mtimeMs) return { encoding, real: path, st };
+    }
+    return null;
+  }
+
+  async function handle(req, res) {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      answer(res, 405, { Allow: 'GET, HEAD' });
+      return;
+    }
+    const segments = segmentsOf(req.url ?? '');
+    if (!segments) {
+      answer(res, 404);
+      return;
+    }
+    const last = segments.at(-1) ?? '';
+    let file = await fileAt(last ? segments : ['index.html']);
+    if (!file && !extname(last) && isNavigation(req)) file = await fileAt(['index.html']);
+    if (!file) {
+      answer(res, 404);
+      return;
+    }
+    const ext = extname(file.real).toLowerCase();
+    const compressible = COMPRESSIBLE.has(ext);
+    const body = (compressible && (await compressedCopy(req, file))) || file;
+    // A file gone since it was looked at is not found.
+    const etag = await etagOf(body.real, body.st).catch(() => null);
+    if (res.destroyed) return;
+    if (!etag) {
+      answer(res, 404);
+      return;
+    }
+    const relativePath = body.real.slice(root.length);
+    const servedPath = file.real.slice(root.length).split(sep).join('/');
+    res.setHeader('Content-Type', TYPES[ext] ?? 'application/octet-stream');
+    res.setHeader('Cache-Control', isHashedPath(servedPath) ? IMMUTABLE : REVALIDATE);
+    res.setHeader('ETag', etag);
+    if (compressible) res.setHeader('Vary', 'Accept-Encoding');
+    if (body.encoding) res.setHeader('Content-Encoding', body.encoding);
+    for (const [name, value] of Object.entries({ ...SECURITY_HEADERS, ...headers }))
+      res.setHeader(name, value);
+    const sending = send(req, relativePath.split(sep).map(encodeURIComponent).join('/'), {
+      root,
+      dotfiles: 'deny',
+      index: false,
+      cacheControl: false,
+      acceptRanges: !body.encoding,
+    });
+    sending.stream = streamFile;
+    sending.on('error', (error) => answer(res, error.status ?? 500, error.headers));
+    sending.pipe(res);
+  }
+
+  const server = createServer(
+    {
+      maxHeaderSize: limit.maxHeaderBytes,
+      headersTimeout: limit.headersMs,
+      requestTimeout: limit.requestMs,
+      keepAliveTimeout: limit.keepAliveMs,
+      connectionsCheckingInterval: Math.min(1000, limit.headersMs),
+    },
+    (req, res) => {
+      const cutOff = setTimeout(() => res.destroy(), limit.responseMs);
+      res.once('close', () => clearTimeout(cutOff));
+      handle(req, res).catch(() => answer(res, 500));
+    },
+  );
+  server.timeout = limit.idleMs;
+  server.maxConnections = limit.maxConnections;
+
+  await new Promise((resolveListen, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
       server.off('error', reject);
-      const address = server.address();
-      const local =
-        host === '127.0.0.1' || host === '0.0.0.0' || host === '::' ? 'localhost' : host;
-      resolvePromise({ server, port: address.port, url: `http://${local}:${address.port}` });
+      resolveListen();
     });
   });
+  const address = server.address();
+  const local = host === '127.0.0.1' || host === '0.0.0.0' || host === '::' ? 'localhost' : host;
+  return { server, port: address.port, url: `http://${local}:${address.port}` };
 }
 
 /**

@@ -1,7 +1,7 @@
 // `npm run web`: exports the web build and serves it on http://localhost:8081
 // (PORT chooses another port; when the port is taken, the next free one is used).
 //
-//   npm run web [-- --lan] [-- --no-export] [-- --dir DIR]
+//   npm run web [-- --lan] [-- --no-export] [-- --dir DIR]   (DIR relative to the project root)
 //
 // --lan (or HOST=0.0.0.0) listens on the local network as well, so that a phone
 // on the same Wi-Fi can open the printed address.
