@@ -8,14 +8,18 @@
 // 2. the service worker (Workbox), which precaches the app shell, the scripts
 //    and the fonts, keeps each picture once drawn (the app asks for the ones of
 //    its screens in the format and size the device takes, see
-//    src/platform/web_pictures) and each song once it has been played;
-// 3. Brotli and gzip copies of every text file (x.js.br, x.js.gz) for the server.
+//    src/platform/web_pictures) and each song once it has been played. It never
+//    keeps a failure: each precached file must match its integrity hash, or the
+//    new version does not install and the old one goes on; pictures and songs
+//    are kept only from a 200 answer of their own type;
+// 3. Brotli and gzip copies of every text file (x.js.br, x.js.gz), source maps
+//    included, for the server, which compresses nothing itself.
 //
-//   node scripts/web_build.mjs [DIR]       (default dist)
+//   node scripts/web_build.mjs [DIR]       (default dist, relative to the project root)
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { basename, extname, join, relative, resolve } from 'node:path';
+import { basename, extname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
@@ -23,16 +27,18 @@ import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { SourceMapConsumer, SourceMapGenerator } from 'source-map-js';
 import { generateSW } from 'workbox-build';
 
-const ROOT = resolve(fileURLToPath(import.meta.url), '..', '..');
-
-/** Text files worth a compressed copy. */
-const COMPRESS = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.txt', '.ico']);
+import { COMPRESSIBLE, projectDir, ROOT } from './serve.mjs';
 /** Files whose name carries their content hash: precached without a revision. */
 export const HASHED = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
 
 /** Where songs stay once played, and pictures once drawn. */
 export const SONG_CACHE = 'plinkora-songs';
 export const PICTURE_CACHE = 'plinkora-pictures';
+/**
+ * At most this many songs are kept (the catalogue has 17): the least recently
+ * played go first, and all of them when the browser runs out of room.
+ */
+export const MAX_SONGS = 24;
 
 function* files(dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -106,6 +112,53 @@ export function flattenSourceMaps(dist) {
   return count;
 }
 
+/** The SRI hash of a file, as a precache entry's `integrity`. */
+function integrityOf(path) {
+  return `sha384-${createHash('sha384').update(readFileSync(path)).digest('base64')}`;
+}
+
+/**
+ * Runs in the service worker as it activates: drops the picture caches of
+ * other builds, and the kept songs that this build no longer has (a song that
+ * is still in it stays, so that an update does not take it offline).
+ */
+function dropOutdatedCaches(picturePrefix, pictureCache, songCache, songs) {
+  const kept = new Set(songs);
+  globalThis.addEventListener('activate', (event) => {
+    event.waitUntil(
+      (async () => {
+        for (const name of await caches.keys()) {
+          if (name.startsWith(`${picturePrefix}-`) && name !== pictureCache)
+            await caches.delete(name);
+        }
+        const cache = await caches.open(songCache);
+        for (const request of await cache.keys()) {
+          if (!kept.has(new URL(request.url).pathname)) await cache.delete(request);
+        }
+      })(),
+    );
+  });
+}
+
+/**
+ * Workbox plugins that keep an answer only when it is a 200 of the type its
+ * cache holds: an error page, or the app's shell answered for a missing file,
+ * goes on to the page and is not kept. (Each is written out into sw.js, so
+ * each names its type itself.)
+ */
+const KEEP_PICTURES = {
+  cacheWillUpdate: async ({ response }) =>
+    response.status === 200 && (response.headers.get('content-type') ?? '').startsWith('image/')
+      ? response
+      : null,
+};
+const KEEP_SONGS = {
+  cacheWillUpdate: async ({ response }) =>
+    response.status === 200 && (response.headers.get('content-type') ?? '').startsWith('audio/')
+      ? response
+      : null,
+};
+
 /** Writes dist/sw.js with its precache list; returns Workbox's count and size. */
 export async function writeServiceWorker(dist) {
   // The pictures' names carry no hash: a build with other pictures keeps them apart.
@@ -116,6 +169,10 @@ export async function writeServiceWorker(dist) {
     // a build without the web pictures
   }
   const pictureCache = `${PICTURE_CACHE}-${createHash('sha256').update(pictures).digest('hex').slice(0, 12)}`;
+  const songs = [...files(dist)]
+    .filter((path) => path.endsWith('.mp3'))
+    .map((path) => `/${relative(dist, path).split(sep).join('/')}`);
+  const swDest = join(dist, 'sw.js');
   const { count, size, warnings } = await generateSW({
     globDirectory: dist,
     globPatterns: ['**/*.{html,js,css,woff2,woff,ttf,svg,ico,webmanifest}', 'pictures/probe.avif'],
@@ -123,7 +180,19 @@ export async function writeServiceWorker(dist) {
     // they are kept as they are drawn (below), not all fetched up front.
     // Songs are kept on first play, not precached: they weigh 2 MB each.
     globIgnores: ['sw.js', 'workbox-*.js', '**/*.br', '**/*.gz', 'metadata.json', '**/*.mp3'],
-    swDest: join(dist, 'sw.js'),
+    // Each entry must come back with exactly the bytes built: a missing file, or
+    // any other answer in its place, fails the install, and the version before
+    // stays in charge.
+    manifestTransforms: [
+      async (entries) => ({
+        manifest: entries.map((entry) => ({
+          ...entry,
+          integrity: integrityOf(join(dist, entry.url)),
+        })),
+        warnings: [],
+      }),
+    ],
+    swDest,
     // The Workbox runtime lives beside sw.js: nothing is fetched from elsewhere.
     inlineWorkboxRuntime: true,
     mode: 'production',
@@ -147,8 +216,8 @@ export async function writeServiceWorker(dist) {
         handler: 'CacheFirst',
         options: {
           cacheName: pictureCache,
-          cacheableResponse: { statuses: [200] },
           expiration: { maxEntries: 200, purgeOnQuotaError: true },
+          plugins: [KEEP_PICTURES],
         },
       },
       {
@@ -156,7 +225,7 @@ export async function writeServiceWorker(dist) {
         handler: 'CacheFirst',
         options: {
           cacheName: SONG_CACHE,
-          cacheableResponse: { statuses: [200] },
+          expiration: { maxEntries: MAX_SONGS, purgeOnQuotaError: true },
           // The audio element asks for byte ranges: a kept song answers them
           // from its whole copy.
           rangeRequests: true,
@@ -169,11 +238,14 @@ export async function writeServiceWorker(dist) {
                   ? new Request(request.url, { credentials: 'same-origin' })
                   : request,
             },
+            KEEP_SONGS,
           ],
         },
       },
     ],
   });
+  const cleanup = `(${dropOutdatedCaches})(${[PICTURE_CACHE, pictureCache, SONG_CACHE, songs].map((v) => JSON.stringify(v)).join(',')});`;
+  writeFileSync(swDest, `${readFileSync(swDest, 'utf8')}\n${cleanup}\n`);
   return { count, size, warnings };
 }
 
@@ -183,7 +255,7 @@ export async function precompress(dist) {
   const gz = promisify(gzip);
   const jobs = [];
   for (const path of files(dist)) {
-    if (!COMPRESS.has(extname(path).toLowerCase())) continue;
+    if (!COMPRESSIBLE.has(extname(path).toLowerCase())) continue;
     const raw = readFileSync(path);
     if (raw.length < 512) continue;
     jobs.push(
@@ -208,7 +280,7 @@ export async function exportWeb(
   dir = 'dist',
   { stdio = 'pipe', log = () => {}, args = [], env = {} } = {},
 ) {
-  const dist = resolve(ROOT, dir);
+  const dist = projectDir(dir);
   const started = Date.now();
   const result = spawnSync(
     'npx',
