@@ -20,18 +20,22 @@
 //   looked at answers 404) and joined to the response with stream.pipeline, so
 //   an abort or a read error closes the file and never reaches the process. A
 //   file cut short while it is read ends that connection.
+// - Small files asked for whole come from memory while unchanged. What a path
+//   names is looked at again after at most a second (LOOKUP_MS), so a file
+//   replaced in place may be served as it was for up to that long.
 // - Slow or stalled clients are cut off (header, request, idle and response
 //   time limits), and the number of connections is capped.
 import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { lstat, open, realpath, stat } from 'node:fs/promises';
+import { lstat, open, readFile, realpath, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { networkInterfaces } from 'node:os';
 import { extname, join, resolve, sep } from 'node:path';
 import { pipeline } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 
+import fresh from 'fresh';
 import send from 'send';
 
 import { SECURITY_HEADERS } from './csp.mjs';
@@ -90,6 +94,13 @@ export const PRECOMPRESSED_EXT = { br: '.br', gzip: '.gz' };
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
+
+/** How long what a path names is taken as known before it is looked at again. */
+export const LOOKUP_MS = 1000;
+/** Files up to this size are kept in memory while unchanged. */
+const SMALL_BYTES = 256 * 1024;
+/** Lookups kept at most (a client asking for many paths cannot fill the memory). */
+const MAX_LOOKUPS = 10_000;
 
 /** Time and size limits; every one can be lowered for a test. */
 export const LIMITS = Object.freeze({
@@ -162,26 +173,51 @@ function segmentsOf(url) {
   return segments;
 }
 
+/** A file's identity: it changes when the file is changed in any way. */
+const identity = (st) => `${st.dev}:${st.ino}:${st.size}:${st.mtimeMs}:${st.ctimeMs}`;
+
 /**
- * Content hashes for ETags, by file identity: a file changed in any way (its
- * inode, size, modification or change time) is hashed again.
+ * What a file holds, by its identity: the ETag (a hash of its bytes) and, for a
+ * small file, the bytes themselves. A file changed in any way is read again.
  */
-function etagCache() {
+function contentCache() {
   const cache = new Map();
   return (path, st) => {
-    const key = `${st.dev}:${st.ino}:${st.size}:${st.mtimeMs}:${st.ctimeMs}`;
+    const key = identity(st);
     const hit = cache.get(path);
-    if (hit?.key === key) return hit.etag;
-    const etag = new Promise((resolveEtag, reject) => {
-      const hash = createHash('sha256');
-      pipeline(createReadStream(path), hash, (error) => {
-        if (error) reject(error);
-        else resolveEtag(`"${hash.digest('base64url').slice(0, 27)}"`);
-      });
-    });
-    cache.set(path, { key, etag });
-    etag.catch(() => cache.delete(path));
-    return etag;
+    if (hit?.key === key) return hit.content;
+    const content =
+      st.size <= SMALL_BYTES
+        ? readFile(path).then((bytes) => {
+            if (bytes.length !== st.size) throw new Error(`${path} changed while it was read`);
+            return { etag: etagOf(createHash('sha256').update(bytes)), bytes };
+          })
+        : new Promise((resolveContent, reject) => {
+            const hash = createHash('sha256');
+            pipeline(createReadStream(path), hash, (error) => {
+              if (error) reject(error);
+              else resolveContent({ etag: etagOf(hash), bytes: null });
+            });
+          });
+    cache.set(path, { key, content });
+    content.catch(() => cache.delete(path));
+    return content;
+  };
+}
+
+const etagOf = (hash) => `"${hash.digest('base64url').slice(0, 27)}"`;
+
+/** `find(key)`'s answers, each kept for LOOKUP_MS. */
+function lookupCache(find) {
+  const cache = new Map();
+  return (key, ...args) => {
+    const now = Date.now();
+    const hit = cache.get(key);
+    if (hit && now - hit.at < LOOKUP_MS) return hit.value;
+    if (cache.size >= MAX_LOOKUPS) cache.clear();
+    const value = find(...args);
+    cache.set(key, { at: now, value });
+    return value;
   };
 }
 
@@ -249,7 +285,7 @@ export async function startServer({
 }) {
   const limit = { ...LIMITS, ...limits };
   const root = await realpath(projectDir(dir));
-  const etagOf = etagCache();
+  const contentOf = contentCache();
 
   /** The file a path names inside the folder, by its real path, or null. */
   async function fileAt(segments) {
@@ -271,16 +307,18 @@ export async function startServer({
     return st?.isFile() ? { real, st } : null;
   }
 
-  /** The build's compressed copy of a file, when the browser takes one. */
-  async function compressedCopy(req, file) {
-    if (req.headers.range) return null;
-    for (const encoding of acceptedEncodings(req.headers['accept-encoding'])) {
+  /** The build's compressed copy of a file in the first of `encodings` it has. */
+  async function compressedCopy(file, encodings) {
+    for (const encoding of encodings) {
       const path = file.real + PRECOMPRESSED_EXT[encoding];
       const st = await lstat(path).catch(() => null);
       if (st?.isFile() && st.mtimeMs >= file.st.mtimeMs) return { encoding, real: path, st };
     }
     return null;
   }
+
+  const lookUpFile = lookupCache(fileAt);
+  const lookUpCopy = lookupCache(compressedCopy);
 
   async function handle(req, res) {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -293,22 +331,31 @@ export async function startServer({
       return;
     }
     const last = segments.at(-1) ?? '';
-    let file = await fileAt(last ? segments : ['index.html']);
-    if (!file && !extname(last) && isNavigation(req)) file = await fileAt(['index.html']);
+    const index = ['index.html'];
+    let file = await lookUpFile(segments.join('/') || 'index.html', last ? segments : index);
+    if (!file && !extname(last) && isNavigation(req)) file = await lookUpFile('index.html', index);
     if (!file) {
       answer(res, 404);
       return;
     }
     const ext = extname(file.real).toLowerCase();
     const compressible = COMPRESSIBLE.has(ext);
-    const body = (compressible && (await compressedCopy(req, file))) || file;
+    const encodings =
+      compressible && !req.headers.range ? acceptedEncodings(req.headers['accept-encoding']) : [];
+    const body =
+      (encodings.length > 0 && (await lookUpCopy(`${file.real}\n${encodings}`, file, encodings))) ||
+      file;
+    // A big file is streamed as it is now: its ETag must be for that.
+    const st =
+      body.st.size > SMALL_BYTES ? ((await stat(body.real).catch(() => null)) ?? body.st) : body.st;
     // A file gone since it was looked at is not found.
-    const etag = await etagOf(body.real, body.st).catch(() => null);
+    const content = await contentOf(body.real, st).catch(() => null);
     if (res.destroyed) return;
-    if (!etag) {
+    if (!content) {
       answer(res, 404);
       return;
     }
+    const { etag, bytes } = content;
     const relativePath = body.real.slice(root.length);
     const servedPath = file.real.slice(root.length).split(sep).join('/');
     res.setHeader('Content-Type', TYPES[ext] ?? 'application/octet-stream');
@@ -318,6 +365,26 @@ export async function startServer({
     if (body.encoding) res.setHeader('Content-Encoding', body.encoding);
     for (const [name, value] of Object.entries({ ...SECURITY_HEADERS, ...headers }))
       res.setHeader(name, value);
+    if (
+      bytes &&
+      !req.headers.range &&
+      !req.headers['if-match'] &&
+      !req.headers['if-unmodified-since']
+    ) {
+      // whole, from memory
+      const lastModified = st.mtime.toUTCString();
+      res.setHeader('Last-Modified', lastModified);
+      if (fresh(req.headers, { etag, 'last-modified': lastModified })) {
+        res.removeHeader('Content-Type');
+        res.removeHeader('Content-Encoding');
+        res.writeHead(304).end();
+        return;
+      }
+      res.setHeader('Content-Length', bytes.length);
+      if (!body.encoding) res.setHeader('Accept-Ranges', 'bytes');
+      res.writeHead(200).end(req.method === 'HEAD' ? undefined : bytes);
+      return;
+    }
     const sending = send(req, relativePath.split(sep).map(encodeURIComponent).join('/'), {
       root,
       dotfiles: 'deny',

@@ -155,6 +155,7 @@ function openAndRead(port: number, head: string, bytes = 1): Promise<Socket> {
     };
     socket.on('data', onData);
     socket.on('error', reject);
+    socket.on('close', () => reject(new Error('closed before it answered')));
     socket.setTimeout(5000, () => socket.destroy(new Error('no answer')));
   });
 }
@@ -399,7 +400,8 @@ describe('files that change while they are served', () => {
     served = await startServer();
     const path = join(site, 'assets', 'flicker.mp3');
     const away = `${path}.away`;
-    writeFileSync(path, randomBytes(64 * 1024));
+    // more than the server keeps in memory: streamed from the file
+    writeFileSync(path, randomBytes(300 * 1024));
     let present = true;
     let toggling = true;
     const toggle = () => {
@@ -416,7 +418,7 @@ describe('files that change while they are served', () => {
     expect(new Set(statuses)).toEqual(new Set(statuses.filter((s) => s === 200 || s === 404)));
     for (const a of answers)
       if (a.status === 'fulfilled' && a.value.status === 200)
-        expect(a.value.body.length).toBe(64 * 1024);
+        expect(a.value.body.length).toBe(300 * 1024);
     expect(served.exited()).toBe(false);
     expect((await get(served.port, '/robots.txt')).status).toBe(200);
   });
@@ -451,7 +453,8 @@ describe('limits', () => {
     // bigger than what the loopback's buffers take in, so that the writes stall
     writeFileSync(join(site, 'assets', 'big.mp3'), '');
     truncateSync(join(site, 'assets', 'big.mp3'), 64 * 1024 * 1024);
-    await get(served.port, SONG, {}, 'HEAD');
+    // its ETag is worked out before the idle time counts
+    await get(served.port, '/assets/big.mp3', {}, 'HEAD');
     const baseline = openHandles(pid);
     const socket = await openAndRead(served.port, requestHead('/assets/big.mp3'));
     expect(openHandles(pid)).toBeGreaterThan(baseline);
