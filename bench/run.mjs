@@ -18,6 +18,7 @@ import { FIGURES, evaluateFigures } from './lib/figures.mjs';
 import { measureGame } from './lib/game.mjs';
 import { measureMemory } from './lib/memory.mjs';
 import { measurePageSwitch, measureScroll } from './lib/pages.mjs';
+import { serverSection } from './lib/server.mjs';
 import { exportWeb, launch, ROOT, serve } from './lib/session.mjs';
 import { measureStartup } from './lib/startup.mjs';
 import { measureWebApp } from './lib/webapp.mjs';
@@ -77,6 +78,7 @@ async function guarded(name, fn) {
 }
 
 async function main() {
+  if (await serverSection(process.argv.slice(2))) return;
   const opts = parseArgs(process.argv.slice(2));
   const wanted = new Set(opts.only ?? FIGURES.map((f) => f.id));
   const groups = new Set(FIGURES.filter((f) => wanted.has(f.id)).map((f) => f.group));

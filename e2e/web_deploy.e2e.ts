@@ -60,13 +60,18 @@ async function makeVersions(work: string) {
   return { v1, v2, script: `/${SCRIPTS}/${script}`.split('\\').join('/') };
 }
 
-/** Uploads `from` over `site`, leaving out the file `without` (a path from the root). */
-function deploy(from: string, site: string, without?: string) {
+/**
+ * Uploads `from` over `site`, leaving out the file `without` (a path from the
+ * root). The project's server looks at what a path names again after at most
+ * a second: the upload is served once that second is over.
+ */
+async function deploy(from: string, site: string, without?: string) {
   rmSync(site, { recursive: true, force: true });
   cpSync(from, site, {
     recursive: true,
     filter: (src) => without === undefined || !normalize(src).endsWith(normalize(without)),
   });
+  await new Promise((resolve) => setTimeout(resolve, 1_100));
 }
 
 const TYPES: Record<string, string> = {
@@ -206,7 +211,7 @@ test.describe('a deployment', () => {
     }, testInfo) => {
       test.slow();
       const site = join(work, `site-${testInfo.workerIndex}-${hostName.length}`);
-      deploy(versions.v1, site);
+      await deploy(versions.v1, site);
       const host = await startHost(site);
       try {
         // v1 installed
@@ -215,7 +220,7 @@ test.describe('a deployment', () => {
         await closeAll(context);
 
         // v2 uploaded but for its new script: the worker's update fails
-        deploy(versions.v2, site, versions.script);
+        await deploy(versions.v2, site, versions.script);
         page = await openApp(context, host.url);
         expect(await versionOf(page)).toBe(1);
         expect(await settleUpdate(page)).toEqual({ waiting: false });
@@ -228,7 +233,7 @@ test.describe('a deployment', () => {
         }
 
         // the script uploaded: v2 installs, and starts once every window is closed
-        deploy(versions.v2, site);
+        await deploy(versions.v2, site);
         page = await openApp(context, host.url);
         expect(await versionOf(page)).toBe(1);
         expect(await settleUpdate(page)).toEqual({ waiting: true });
@@ -249,7 +254,7 @@ test.describe('a deployment', () => {
       context,
     }, testInfo) => {
       const site = join(work, `kept-${testInfo.workerIndex}-${hostName.length}`);
-      deploy(versions.v1, site);
+      await deploy(versions.v1, site);
       const song = readdirSync(join(site, 'assets', 'assets', 'sounds')).find((f) =>
         f.endsWith('.mp3'),
       )!;
