@@ -1,5 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import {
   cpSync,
   existsSync,
@@ -12,6 +12,7 @@ import {
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 // Deployments as they happen: a new version uploaded while players have the
 // installed app, one file at a time. The service worker must never keep a
@@ -34,15 +35,24 @@ const SERVE_CLI = join(
 );
 const SCRIPTS = join('_expo', 'static', 'js', 'web');
 
-type Build = { writeServiceWorker: (dir: string) => Promise<unknown> };
+/**
+ * Writes the service worker of the build in `dir`, in a process of its own
+ * (the build's modules are plain Node modules, not the tests').
+ */
+function writeServiceWorker(dir: string) {
+  const code = `import(${JSON.stringify(pathToFileURL(WEB_BUILD).href)}).then((b) => b.writeServiceWorker(${JSON.stringify(dir)}))`;
+  const run = spawnSync(process.execPath, ['--input-type=module', '-e', code], {
+    encoding: 'utf8',
+  });
+  if (run.status !== 0) throw new Error(`service worker not written: ${run.stderr}`);
+}
 
 /** The two versions, each a folder ready to upload; v2's main script is `script`. */
 async function makeVersions(work: string) {
-  const build = (await import(WEB_BUILD)) as Build;
   const v1 = join(work, 'v1');
   const v2 = join(work, 'v2');
   cpSync(DIST, v1, { recursive: true });
-  await build.writeServiceWorker(v1);
+  writeServiceWorker(v1);
   cpSync(v1, v2, { recursive: true });
   const old = readdirSync(join(v2, SCRIPTS)).find((f) => /^index-[0-9a-f]{32}\.js$/.test(f))!;
   const script = old.replace(/[0-9a-f]{32}/, 'f'.repeat(32));
@@ -56,7 +66,7 @@ async function makeVersions(work: string) {
   writeFileSync(join(v2, 'index.html'), html.replace(old, script));
   for (const stale of ['index.html.br', 'index.html.gz', 'sw.js.br', 'sw.js.gz'])
     rmSync(join(v2, stale), { force: true });
-  await build.writeServiceWorker(v2);
+  writeServiceWorker(v2);
   return { v1, v2, script: `/${SCRIPTS}/${script}`.split('\\').join('/') };
 }
 
@@ -229,14 +239,19 @@ test.describe('a deployment', () => {
           await context.setOffline(offline);
           page = await openApp(context, host.url);
           expect(await versionOf(page), `offline: ${offline}`).toBe(1);
+          // the update this visit tries fails too (before the next upload)
+          expect(await settleUpdate(page)).toEqual({ waiting: false });
           await closeAll(context);
         }
 
-        // the script uploaded: v2 installs, and starts once every window is closed
+        // the script uploaded: v2 installs, and starts once every window is
+        // closed. (The browser also checks for an update a moment after each
+        // visit, on its own: that check may already have found v2 and, with no
+        // window open, started it.)
         await deploy(versions.v2, site);
         page = await openApp(context, host.url);
-        expect(await versionOf(page)).toBe(1);
-        expect(await settleUpdate(page)).toEqual({ waiting: true });
+        if ((await versionOf(page)) === 1)
+          expect(await settleUpdate(page)).toEqual({ waiting: true });
         await closeAll(context);
         for (const offline of [false, true]) {
           await context.setOffline(offline);
