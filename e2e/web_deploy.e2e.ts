@@ -67,7 +67,13 @@ async function makeVersions(work: string) {
   for (const stale of ['index.html.br', 'index.html.gz', 'sw.js.br', 'sw.js.gz'])
     rmSync(join(v2, stale), { force: true });
   writeServiceWorker(v2);
-  return { v1, v2, script: `/${SCRIPTS}/${script}`.split('\\').join('/') };
+  const song = readdirSync(join(v1, 'assets', 'assets', 'sounds')).find((f) => f.endsWith('.mp3'));
+  return {
+    v1,
+    v2,
+    script: `/${SCRIPTS}/${script}`.split('\\').join('/'),
+    song: `/assets/assets/sounds/${song}`,
+  };
 }
 
 /**
@@ -224,9 +230,17 @@ test.describe('a deployment', () => {
       await deploy(versions.v1, site);
       const host = await startHost(site);
       try {
-        // v1 installed
+        // v1 installed, with a song played, and what an older version left:
+        // its pictures, and a song no version ships any more
         let page = await openApp(context, host.url);
         expect(await versionOf(page)).toBe(1);
+        await page.evaluate(async (song) => {
+          await fetch(song).then((r) => r.arrayBuffer());
+          await (
+            await caches.open('plinkora-pictures-000000000000')
+          ).put('/pictures/old.avif', new Response('x'));
+          await (await caches.open('plinkora-songs')).put('/assets/gone.mp3', new Response('x'));
+        }, versions.song);
         await closeAll(context);
 
         // v2 uploaded but for its new script: the worker's update fails
@@ -257,6 +271,16 @@ test.describe('a deployment', () => {
           await context.setOffline(offline);
           page = await openApp(context, host.url);
           expect(await versionOf(page), `offline: ${offline}`).toBe(2);
+          if (offline) continue;
+          // v2's start dropped the older version's pictures and the song gone
+          expect(
+            await page.evaluate(async () => ({
+              oldPictures: (await caches.keys()).includes('plinkora-pictures-000000000000'),
+              songs: (await (await caches.open('plinkora-songs')).keys()).map(
+                (r) => new URL(r.url).pathname,
+              ),
+            })),
+          ).toEqual({ oldPictures: false, songs: [versions.song] });
           await closeAll(context);
         }
       } finally {
