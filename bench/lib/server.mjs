@@ -145,62 +145,94 @@ function pick(dist) {
   };
 }
 
-async function measureOne(name, dist, paths) {
+const ROUNDS = 3;
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+/** The median of each figure over the rounds. */
+const medianOf = (runs) =>
+  Object.fromEntries(Object.keys(runs[0]).map((k) => [k, median(runs.map((r) => r[k]))]));
+
+async function started(name, dist) {
   const server = SERVERS[name](dist);
   const port = await server.port;
-  const base = `http://127.0.0.1:${port}`;
-  const pid = server.child.pid;
+  return { name, server, port, base: `http://127.0.0.1:${port}`, pid: server.child.pid };
+}
+
+/** Handles and memory around ABORTS aborted downloads of four kinds. */
+async function aborted({ server, port, pid }, paths) {
+  await pause(1000);
+  const before = { handles: handles(pid), rssMb: round(rssMb(pid)) };
+  const head = (path, extra = '') =>
+    `GET ${path} HTTP/1.1\r\nHost: localhost\r\n${extra}Connection: close\r\n\r\n`;
+  const t0 = performance.now();
+  await abortMany(
+    port,
+    [
+      head(paths.song),
+      head(paths.song, 'Range: bytes=1000-\r\n'),
+      head(paths.script),
+      head(paths.script, 'Accept-Encoding: br\r\n'),
+    ],
+    ABORTS,
+  );
+  const seconds = round((performance.now() - t0) / 1000);
+  await pause(2000);
+  const alive = server.exited() === null;
+  return {
+    count: ABORTS,
+    seconds,
+    before,
+    after: alive ? { handles: handles(pid), rssMb: round(rssMb(pid)) } : null,
+    alive,
+    error: alive
+      ? null
+      : server
+          .stderr()
+          .split('\n')
+          .find((l) => /Error|EMFILE/.test(l)),
+  };
+}
+
+/**
+ * Every server is started at once and measured in turn, the load figures in
+ * ROUNDS interleaved rounds (the machine's own load then weighs on each
+ * alike), each figure the median of its rounds.
+ */
+async function measureAll(names, dist, paths, log) {
+  const servers = [];
   try {
+    for (const name of names) servers.push(await started(name, dist));
     await pause(300);
-    const result = { name };
+    const results = new Map(servers.map((s) => [s.name, { name: s.name, index: [], song: [] }]));
     // before any load: the first compressed source map, with nothing else cached
-    result.firstBrotliMap = await slowestWhile(base, () =>
-      fetch(`${base}${paths.map}`, { headers: { 'Accept-Encoding': 'br' } }).then((r) =>
-        r.arrayBuffer(),
-      ),
-    );
-    result.index = await load(`${base}/index.html`);
-    result.song = await load(`${base}${paths.song}`);
-    const [, small] = await Promise.all([
-      // in worker threads: the small file's own client is not held up by theirs
-      load(`${base}${paths.song}`, { seconds: SECONDS + 1, workers: 2 }),
-      pause(500).then(() => load(`${base}/robots.txt`, { connections: 10 })),
-    ]);
-    result.smallUnderSongs = small;
-    await pause(1000);
-    const before = { handles: handles(pid), rssMb: round(rssMb(pid)) };
-    const head = (path, extra = '') =>
-      `GET ${path} HTTP/1.1\r\nHost: localhost\r\n${extra}Connection: close\r\n\r\n`;
-    const t0 = performance.now();
-    await abortMany(
-      port,
-      [
-        head(paths.song),
-        head(paths.song, 'Range: bytes=1000-\r\n'),
-        head(paths.script),
-        head(paths.script, 'Accept-Encoding: br\r\n'),
-      ],
-      ABORTS,
-    );
-    const abortSeconds = round((performance.now() - t0) / 1000);
-    await pause(2000);
-    const alive = server.exited() === null;
-    result.aborts = {
-      count: ABORTS,
-      seconds: abortSeconds,
-      before,
-      after: alive ? { handles: handles(pid), rssMb: round(rssMb(pid)) } : null,
-      alive,
-      error: alive
-        ? null
-        : server
-            .stderr()
-            .split('\n')
-            .find((l) => /Error|EMFILE/.test(l)),
-    };
-    return result;
+    for (const s of servers)
+      results.get(s.name).firstBrotliMap = await slowestWhile(s.base, () =>
+        fetch(`${s.base}${paths.map}`, { headers: { 'Accept-Encoding': 'br' } }).then((r) =>
+          r.arrayBuffer(),
+        ),
+      );
+    for (let round = 1; round <= ROUNDS; round++) {
+      log(`server: round ${round} of ${ROUNDS}`);
+      for (const s of servers) {
+        results.get(s.name).index.push(await load(`${s.base}/index.html`));
+        results.get(s.name).song.push(await load(`${s.base}${paths.song}`));
+      }
+    }
+    for (const s of servers) {
+      const result = results.get(s.name);
+      result.index = medianOf(result.index);
+      result.song = medianOf(result.song);
+      log(`server: ${s.name}, a small file under load, then ${ABORTS} aborts`);
+      const [, small] = await Promise.all([
+        // in worker threads: the small file's own client is not held up by theirs
+        load(`${s.base}${paths.song}`, { seconds: SECONDS + 1, workers: 2 }),
+        pause(500).then(() => load(`${s.base}/robots.txt`, { connections: 10 })),
+      ]);
+      result.smallUnderSongs = small;
+      result.aborts = await aborted(s, paths);
+    }
+    return [...results.values()];
   } finally {
-    if (server.exited() === null) server.child.kill();
+    for (const { server } of servers) if (server.exited() === null) server.child.kill();
   }
 }
 
@@ -230,7 +262,7 @@ function markdown(results, paths) {
   return [
     '## Web server',
     '',
-    `Loopback, autocannon ${SECONDS} s per figure, song ${paths.song}, script ${paths.script}.`,
+    `Loopback, autocannon, ${CONNECTIONS} keep-alive connections, ${SECONDS} s per figure, median of ${ROUNDS} interleaved rounds; song ${paths.song}, script ${paths.script}.`,
     '',
     `| figure | ${results.map((r) => r.name).join(' | ')} |`,
     `| --- | ${results.map(() => '---').join(' | ')} |`,
@@ -245,11 +277,7 @@ export async function measureServer(dist, { log = () => {} } = {}) {
   if (!existsSync(join(dir, 'index.html'))) await exportWeb(dist);
   const paths = pick(dir);
   const names = ['ours', 'expo serve', ...(process.env.BENCH_SERVER_BEFORE ? ['before'] : [])];
-  const results = [];
-  for (const name of names) {
-    log(`server: ${name} ...`);
-    results.push(await measureOne(name, dir, paths).catch((e) => ({ name, error: e.message })));
-  }
+  const results = await measureAll(names, dir, paths, log);
   const section = markdown(results, paths);
   mkdirSync(join(ROOT, 'bench', 'out'), { recursive: true });
   writeFileSync(
