@@ -158,3 +158,56 @@ test('a finger on the board reaches the game alone: no listener at the app root 
   await page.getByRole('button', { name: 'Close' }).tap();
   await expect(page.getByTestId('game')).toHaveCount(0);
 });
+
+test('in real time a touch handled a frame after it landed counts for the tile drawn under it then', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('onboarding-skip')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('onboarding-skip').tap();
+  await page
+    .getByTestId(/^song-(card|row)-0$/)
+    .first()
+    .tap();
+  await expect(page.getByTestId('tile-0')).toBeVisible();
+  await screenEntered(page);
+  const start = (await page.getByTestId('tile-0').boundingBox())!;
+  await page.touchscreen.tap(start.x + start.width / 2, start.y + start.height / 2);
+  await expect(page.getByTestId('score')).toHaveText('1');
+  // A finger lands on tile 1's top edge as a frame draws it; the page handles
+  // its touch-start a frame later, when the tile has moved on below the finger
+  // (the browser then finds the lane under it, not the tile).
+  const seen = await page.evaluate(async () => {
+    const frame = () => new Promise<number>((done) => requestAnimationFrame(done));
+    await frame();
+    const tile = document.querySelector('[data-testid="tile-1"]')!;
+    const lane = tile.closest('[data-testid^="lane-"]')!;
+    const landed = tile.getBoundingClientRect();
+    const x = landed.left + landed.width / 2;
+    const y = landed.top + 1;
+    const finger = new Touch({ identifier: 7, target: lane, clientX: x, clientY: y });
+    const event = new TouchEvent('touchstart', {
+      bubbles: true,
+      cancelable: true,
+      touches: [finger],
+      targetTouches: [finger],
+      changedTouches: [finger],
+    });
+    await frame();
+    const handled = tile.getBoundingClientRect();
+    const under = document.elementFromPoint(x, y);
+    const age = performance.now() - event.timeStamp;
+    lane.dispatchEvent(event);
+    return {
+      age,
+      below: handled.top - y,
+      underIsTile: under?.getAttribute('data-testid')?.startsWith('tile-') ?? false,
+    };
+  });
+  // Handled at least a frame late, with the tile more than the edge tolerance below the finger.
+  expect(seen.age).toBeGreaterThan(10);
+  expect(seen.below).toBeGreaterThan(8);
+  expect(seen.underIsTile).toBe(false);
+  await expect(page.getByTestId('score')).toHaveText('2');
+  await expect(page.getByTestId('tile-1')).toHaveCSS('opacity', '0.2');
+});

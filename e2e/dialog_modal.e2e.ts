@@ -92,3 +92,22 @@ test('a dialog button shrinks from the touch-down on, without a delay', async ({
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 });
+
+test.describe('on a touch screen', () => {
+  for (const key of ['Escape', 'Enter'] as const) {
+    test(`${key} on the result dialog gives the focus back to the board`, async ({ page }) => {
+      await openFirstSong(page);
+      const tile = (await page.getByTestId('tile-0').boundingBox())!;
+      await page.touchscreen.tap(tile.x + tile.width / 2, Math.min(tile.y + tile.height / 2, 840));
+      await page.clock.runFor(4 * STEP_MS + 600);
+      await expect(page.getByTestId('result-dialog')).toBeVisible();
+      // No tap focused the board: the focus is the dialog's alone.
+      expect(await focused(page)).toBe('dialog');
+      if (key === 'Enter') await page.getByRole('button', { name: 'Ok', exact: true }).focus();
+      await page.keyboard.press(key);
+      await page.clock.runFor(100);
+      await expect(page.getByTestId('result-dialog')).toHaveCount(0);
+      expect(await focused(page)).toBe('board');
+    });
+  }
+});

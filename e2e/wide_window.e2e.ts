@@ -158,6 +158,36 @@ test.describe('a phone held sideways (844 × 390)', () => {
   });
 });
 
+test.describe('a low, wide touch screen (1280 × 600)', () => {
+  test.use({ viewport: { width: 1280, height: 600 } });
+  // The column is laid out 405 × 720 and drawn at 600 / 720.
+  const SCALE = 600 / 720;
+  // Within the edge tolerance of the lowest untapped tile, in the board's own units.
+  const ABOVE = 4;
+
+  test('a touch is placed on the board in its own units: the drawn offset divided by the scale', async ({
+    page,
+  }) => {
+    await toHome(page, (target) => target.tap());
+    await page.getByTestId('song-card-0').tap();
+    await expect(page.getByTestId('game')).toBeVisible();
+    await page.clock.runFor(600);
+    const tile = await box(page.getByTestId('tile-0'));
+    expect(tile.height).toBeCloseTo((720 / 4) * SCALE, 0);
+    // Just above the bottom tile, where the browser finds its lane and no tile:
+    // the board's geometry decides, in units of the column as laid out.
+    const y = tile.y - ABOVE * SCALE;
+    const found = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x!, y!)?.getAttribute('data-testid') ?? null,
+      [tile.x + tile.width / 2, y],
+    );
+    expect(found).not.toMatch(/^tile-/);
+    await page.touchscreen.tap(tile.x + tile.width / 2, y);
+    await expect(page.getByTestId('score')).toHaveText('1');
+    await expect(page.getByTestId('tile-0')).toHaveCSS('opacity', '0.2');
+  });
+});
+
 test.describe('a portrait tablet (820 × 1180)', () => {
   test.use({ viewport: { width: 820, height: 1180 } });
 

@@ -60,8 +60,8 @@ export function recordingBoard(actual: BoardModule): BoardModule {
       };
       return wrapper;
     },
-    createBoardMotion(strips: number): BoardMotion {
-      const real = actual.createBoardMotion(strips);
+    createBoardMotion(strips: number, now: () => number): BoardMotion {
+      const real = actual.createBoardMotion(strips, now);
       const record: MotionRecord = {
         motion: { kind: 'rest', position: 0 },
         rowHeight: 0,

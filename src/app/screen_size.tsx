@@ -6,7 +6,7 @@
 // inside the column as they do on a phone. A wide window too low for a phone's
 // layout (a phone held sideways) gets the column of a small phone, drawn
 // smaller: the screens keep their layout, only the drawing is scaled.
-import { useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { ScreenSizeProvider, type ScreenSize } from '../lib/screen_context';
@@ -43,7 +43,19 @@ export function screenSizeFor(window: ScreenSize): ScreenFrame {
   return { width: Math.round(COLUMN_MIN_HEIGHT * COLUMN_ASPECT), height: COLUMN_MIN_HEIGHT, scale };
 }
 
-/** Draws its children in the screen's column and tells them its size. */
+const ScreenScaleContext = createContext<number | null>(null);
+
+/**
+ * The scale the calling component's screen is drawn at (below 1 in a low, wide
+ * window): a touch's offsets on the screen, divided by it, are in its units.
+ */
+export function useScreenScale(): number {
+  const provided = useContext(ScreenScaleContext);
+  const window = useWindowDimensions();
+  return provided ?? screenSizeFor({ width: window.width, height: window.height }).scale;
+}
+
+/** Draws its children in the screen's column and tells them its size and scale. */
 export function ScreenColumn({ children }: { children: ReactNode }) {
   const window = useWindowDimensions();
   const frame = useMemo(
@@ -59,7 +71,9 @@ export function ScreenColumn({ children }: { children: ReactNode }) {
         testID="screen-column"
         style={[styles.column, { width, height }, scale !== 1 && { transform: [{ scale }] }]}
       >
-        <ScreenSizeProvider value={size}>{children}</ScreenSizeProvider>
+        <ScreenScaleContext.Provider value={scale}>
+          <ScreenSizeProvider value={size}>{children}</ScreenSizeProvider>
+        </ScreenScaleContext.Provider>
       </View>
     </View>
   );

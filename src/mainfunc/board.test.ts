@@ -206,6 +206,30 @@ describe('BoardView', () => {
     expect(game.board.noteAt(lane(zero.line), 3.5 * h)).toBeNull();
   });
 
+  it.each([
+    ['unscaled', 1],
+    ['a column drawn at 600 / 720 (a 1280 × 600 window)', 600 / 720],
+    ['a column drawn at half size', 0.5],
+  ])(
+    'takes a touch on a board drawn %s at its drawn offsets divided by the scale',
+    (_what, scale) => {
+      const game = setup();
+      game.board.setDrawScale(scale);
+      const laneMiddle = (l: number) => l * ((W - 3) / 4 + 1) + (W - 3) / 8;
+      // Note 1, in the third row, at its middle as drawn on the screen.
+      const one = game.state.notes[1]!;
+      const x = laneMiddle(one.line) * scale;
+      const y = 2.5 * h * scale;
+      game.board.touchDown(x, y, undefined, 0);
+      expect(one.state).toBe(NoteState.tapped);
+      expect(game.state.points).toBe(1);
+      if (scale !== 1) {
+        // Read unscaled, the same offsets are in another row or lane: nothing else was tapped.
+        expect(game.state.notes.filter((n) => n.state === NoteState.tapped)).toEqual([one]);
+      }
+    },
+  );
+
   it('stops following the game when detached', () => {
     const game = setup();
     tapBottom(game.state);

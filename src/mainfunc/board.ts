@@ -1,8 +1,8 @@
 import { createBoardMotion, type BoardMotion } from '../platform/board';
-import { BOARD_ROWS, LANES, laneAt, noteUnder } from './board_geometry';
+import { BOARD_ROWS, LANES, laneAt, noteUnder, tileRow } from './board_geometry';
 import type { _MainPageState } from './main_page_state';
 import { VISIBLE_NOTES } from './main_page_state';
-import type { Note } from './note';
+import { NoteState, type Note } from './note';
 import { TilePool, type Slot } from './tile_pool';
 
 export { BOARD_ROWS, LANES } from './board_geometry';
@@ -17,6 +17,12 @@ interface Cover {
 
 /** Motions drawn: at rest, or a run at constant speed towards `to`. */
 const REST = 0;
+
+/**
+ * The lowest untapped tile takes a finger up to this far (units) above or below
+ * its edges, inside its lane, where no tile is drawn.
+ */
+export const EDGE_TOLERANCE = 8;
 
 /**
  * The game board's controller for one game state: its tile pool, the board's
@@ -37,6 +43,8 @@ export class BoardView {
   private width = 0;
   private height = 0;
   private rowHeight = 0;
+  /** The scale the board is drawn at: a touch's offsets are divided by it. */
+  private drawScale = 1;
   private covers: (Cover | null)[] = [];
   // The motion handed to the platform.
   private drawnRate = REST;
@@ -47,7 +55,8 @@ export class BoardView {
   private stop: (() => void) | null = null;
 
   constructor(private readonly state: _MainPageState) {
-    this.motion = createBoardMotion(LANES);
+    const animation = state.animationController;
+    this.motion = createBoardMotion(LANES, () => animation.now());
     this.pool = new TilePool();
   }
 
@@ -98,6 +107,14 @@ export class BoardView {
   }
 
   /**
+   * The scale the board is drawn at on the screen (a column drawn smaller in a
+   * low, wide window): a touch's drawn offsets are divided by it.
+   */
+  setDrawScale(scale: number): void {
+    this.drawScale = scale > 0 && Number.isFinite(scale) ? scale : 1;
+  }
+
+  /**
    * A part of the screen above the board that takes its own touches (the
    * score's digits, the close control): a touch-down there reaches no tile.
    */
@@ -106,13 +123,29 @@ export class BoardView {
   }
 
   /**
-   * A finger (or the mouse's main button) went down at (x, y) of the board. The
-   * tile under it is found from the board geometry; where the platform has
-   * found the view under the finger itself (`target`, in a browser), its answer
-   * is taken instead.
+   * A finger (or the mouse's main button) went down at (x, y) of the board as
+   * drawn, `ageMs` ago. It is judged against the board as drawn at its own
+   * time: the tile there then, or the lowest untapped tile within
+   * `EDGE_TOLERANCE` of its edges where no tile is. Where the platform found
+   * the view under the finger itself (`target`, in a browser, hit-tested when
+   * the event is handled), a tile there is taken when the board at the touch's
+   * time agrees or has no tile under the point; when both name a tile and
+   * differ, the board at the touch's time decides (the view was found later,
+   * with the board moved on).
    */
-  readonly touchDown = (x: number, y: number, target?: unknown): void => {
-    const note = target === undefined ? this.noteAt(x, y) : this.pool.noteOfView(target);
+  readonly touchDown = (x: number, y: number, target: unknown, ageMs: number): void => {
+    // A finger on a dialog over the board is the dialog's.
+    if (this.state.isDialogOpen) return;
+    const scale = this.drawScale;
+    const time = this.state.animationController.now() - ageMs;
+    const position = this.motion.positionAt(time);
+    const drawn = this.tileAt(x / scale, y / scale, position);
+    let note = drawn;
+    if (target !== undefined && target !== null) {
+      const seen = this.pool.noteOfView(target);
+      if (seen !== null && drawn === null) note = seen;
+    }
+    if (note === null) note = this.nearLowest(x / scale, y / scale, position);
     if (note !== null) this.state._onTap(note);
   };
 
@@ -121,25 +154,49 @@ export class BoardView {
     return this.pool.noteOfView(node);
   }
 
-  /** The note whose tile is drawn at (x, y) of the board, if any. */
+  /** The note whose tile the rules draw at (x, y) of the board now, if any. */
   noteAt(x: number, y: number): Note | null {
-    if (!(y >= 0 && y < this.height)) return null;
-    for (let i = 0; i < this.covers.length; i++) {
-      const c = this.covers[i];
-      if (c && x >= c.x && x < c.x + c.width && y >= c.y && y < c.y + c.height) return null;
-    }
-    const lane = laneAt(x, this.width);
+    return this.tileAt(x, y, this.position);
+  }
+
+  /** The note whose tile is at (x, y) of the board at board position `position`. */
+  private tileAt(x: number, y: number, position: number): Note | null {
+    const lane = this.laneTouched(x, y);
+    if (lane < 0) return null;
+    const first = this.state.currentNoteIndex;
+    const row = y / this.rowHeight;
+    return noteUnder(this.state.notes, first, first + VISIBLE_NOTES, lane, row, position);
+  }
+
+  /**
+   * The lowest untapped visible note, when (x, y) lies in its lane within
+   * `EDGE_TOLERANCE` of its tile at `position`.
+   */
+  private nearLowest(x: number, y: number, position: number): Note | null {
+    const lane = this.laneTouched(x, y);
     if (lane < 0) return null;
     const state = this.state;
+    const notes = state.notes;
     const first = state.currentNoteIndex;
-    return noteUnder(
-      state.notes,
-      first,
-      first + VISIBLE_NOTES,
-      lane,
-      y / this.rowHeight,
-      this.position,
-    );
+    const end = Math.min(first + VISIBLE_NOTES, notes.length);
+    for (let order = first; order < end; order++) {
+      const note = notes[order]!;
+      if (note.state === NoteState.tapped) continue;
+      if (note.state !== NoteState.ready || note.line !== lane) return null;
+      const top = tileRow(order, position) * this.rowHeight;
+      return y >= top - EDGE_TOLERANCE && y < top + this.rowHeight + EDGE_TOLERANCE ? note : null;
+    }
+    return null;
+  }
+
+  /** The lane under (x, y), or -1 off the board, on a rule or under a cover. */
+  private laneTouched(x: number, y: number): number {
+    if (!(y >= 0 && y < this.height)) return -1;
+    for (let i = 0; i < this.covers.length; i++) {
+      const c = this.covers[i];
+      if (c && x >= c.x && x < c.x + c.width && y >= c.y && y < c.y + c.height) return -1;
+    }
+    return laneAt(x, this.width);
   }
 
   private readonly onUpdate = (): void => {

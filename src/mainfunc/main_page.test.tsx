@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { listEDM } from '../models/music_model';
 import { fakeServices } from '../../test/fakes';
@@ -14,6 +15,8 @@ import {
   resetProbe,
   slotWrites,
 } from '../../test/board_probe';
+import { UI_TAKE_UP_MS } from '../platform/board/native_motion';
+import { EDGE_TOLERANCE } from './board';
 import { MainPage } from './main_page';
 import { STEP_DURATION_MS } from './step_animation';
 import { TILE_STATES } from './tile';
@@ -332,5 +335,164 @@ describe('MainPage board', () => {
     expect(ads.liveSlots).toBe(0);
     // Frames after the end change nothing and report nothing.
     clock.run(2 * STEP);
+  });
+});
+
+describe('a touch judged against the board as drawn at its own time', () => {
+  const FRAME = 1000 / 60;
+  let nowSpy: jest.SpyInstance | null = null;
+  afterEach(() => nowSpy?.mockRestore());
+
+  /**
+   * A game started at the clock's frame 0 and played for `ms`, tile 1 still to
+   * tap; performance.now() (the touch stamps' line) is the clock's own.
+   */
+  async function playing(ms: number) {
+    const game = setup();
+    nowSpy = jest.spyOn(performance, 'now').mockImplementation(() => game.clock.now);
+    await game.show();
+    await touch(0);
+    await act(async () => game.clock.frame(0));
+    await frames(game.clock, ms);
+    return game;
+  }
+
+  /** A tile's top edge as the UI thread drew it at `time`: the run one UI frame late. */
+  const drawnTop = (order: number, time: number) => drawnTile(order, time - UI_TAKE_UP_MS).top;
+
+  /** One finger at `pageY` on tile `order`'s lane, stamped `stamp`, shaped as `shape` sends it. */
+  async function finger(order: number, pageY: number, stamp: number, shape: 'ios' | 'android') {
+    const lane = drawnTile(order, clockNow()).lane;
+    const point = {
+      pageX: lane * (laneWidth + 1) + laneWidth / 2,
+      pageY,
+      identifier: ++touchId,
+      locationX: 0,
+      locationY: 0,
+    };
+    // Android stamps the event and each touch; iOS each touch.
+    const touch =
+      shape === 'android'
+        ? { ...point, timestamp: stamp, target: 11 }
+        : { ...point, timestamp: stamp, target: 20 };
+    const nativeEvent =
+      shape === 'android'
+        ? { changedTouches: [touch], touches: [touch], target: 11, timestamp: stamp }
+        : { changedTouches: [touch], touches: [touch], target: 20 };
+    await fireEvent(screen.getByTestId('lane-0'), 'touchStart', { nativeEvent });
+  }
+
+  // [moment, ms played, frames old]: mid-step, and handled just after a step
+  // boundary for a finger that landed before it.
+  const moments = [
+    ['mid-step', 120, 1],
+    ['mid-step', 120, 2],
+    ['across a step boundary', STEP + 5, 1],
+    ['across a step boundary', STEP + 5, 2],
+  ] as const;
+  const edges = [
+    ['top', 1],
+    ['bottom', h - 1],
+  ] as const;
+
+  describe.each(['ios', 'android'] as const)('shaped as %s sends it', (shape) => {
+    it.each(
+      moments.flatMap(([moment, ms, old]) =>
+        edges.map(([edge, inside]) => [moment, ms, old, edge, inside] as const),
+      ),
+    )(
+      "%s (%i ms), %i frames old, at the falling tile's %s edge: it counts",
+      async (_moment, ms, old, edge, inside) => {
+        const { clock } = await playing(ms);
+        // Across the boundary the game has moved on: tile 1 was tapped, tile 2 is next.
+        const order = ms > STEP ? 2 : 1;
+        if (order === 2) {
+          // Tile 1 tapped in its step (else the boundary would have been a miss).
+          expect(screen.getByTestId('score')).toHaveTextContent('1');
+        }
+        const stamp = clock.now - old * FRAME;
+        const pageY = drawnTop(order, stamp) + inside;
+        // Judged where the tile is when the touch is handled, a finger at the top
+        // edge would be off it by more than the edge tolerance: the touch's own
+        // time decides.
+        if (edge === 'top') {
+          expect(pageY - drawnTop(order, clock.now)).toBeLessThan(-EDGE_TOLERANCE);
+        }
+        const before = Number(screen.getByTestId('score').props.children);
+        await finger(order, pageY, stamp, shape);
+        expect(screen.getByTestId('score')).toHaveTextContent(String(before + 1));
+        expect(fill(order)).toBe(TILE_STATES.tapped.fill);
+      },
+    );
+  });
+
+  it.each(['ios', 'android'] as const)(
+    'gives the lowest untapped tile a few units beyond its edges, and no other tile (%s)',
+    async (shape) => {
+      const { clock } = await playing(120);
+      const now = clock.now;
+      // Tile 2 is not the lowest untapped: just above it is nothing.
+      await finger(2, drawnTop(2, now) - EDGE_TOLERANCE / 2, now, shape);
+      expect(screen.getByTestId('score')).toHaveTextContent('1');
+      await finger(1, drawnTop(1, now) - EDGE_TOLERANCE - 1, now, shape);
+      expect(screen.getByTestId('score')).toHaveTextContent('1');
+      await finger(1, drawnTop(1, now) - EDGE_TOLERANCE / 2, now, shape);
+      expect(screen.getByTestId('score')).toHaveTextContent('2');
+      // Tile 2 is the lowest now: below its bottom edge, inside its lane.
+      await finger(2, drawnTop(2, now) + h + EDGE_TOLERANCE / 2, now, shape);
+      expect(screen.getByTestId('score')).toHaveTextContent('3');
+    },
+  );
+
+  it.each([
+    ['another clock', 5e9],
+    ['the future', 1e3],
+    ['older than the board is followed back', -300],
+  ])('takes a stamp from %s as now', async (_what, offset) => {
+    const { clock } = await playing(120);
+    const stamp = offset === 5e9 ? offset : clock.now + offset;
+    await finger(1, drawnTop(1, clock.now) + h / 2, stamp, 'android');
+    expect(screen.getByTestId('score')).toHaveTextContent('2');
+  });
+});
+
+describe('the touch listener on the outermost game view', () => {
+  it('takes the later fingers of a gesture whose first finger rests on a system bar, and ignores that finger', async () => {
+    const fakes = fakeServices();
+    clockNow = () => fakes.clock.now;
+    const insets = { top: 40, bottom: 30, left: 0, right: 0 };
+    await renderWithServices(
+      <SafeAreaInsetsContext.Provider value={insets}>
+        <MainPage music={listEDM[0]!} />
+      </SafeAreaInsetsContext.Provider>,
+      fakes,
+    );
+    // The board lies below the status bar's strip.
+    await fireEvent(screen.getByLabelText('Board'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: W, height: H - 70 } },
+      currentTarget: { measureInWindow: (done: (x: number, y: number) => void) => done(0, 40) },
+    });
+    const boardH = (H - 70) / 4;
+    const zero = drawnTile(0, 0);
+    expect(zero.top).toBeCloseTo(3 * boardH);
+    const resting = { identifier: 1, timestamp: 1, pageX: W / 2, pageY: 20, target: 5 };
+    // Android gives every finger to the view the first one touched: here the
+    // outermost game view itself, outside the board.
+    await fireEvent(screen.getByTestId('game'), 'touchStart', {
+      nativeEvent: { changedTouches: [resting], touches: [resting], target: 5 },
+    });
+    expect(screen.getByTestId('score')).toHaveTextContent('0');
+    const onTile = {
+      identifier: 2,
+      timestamp: 2,
+      pageX: zero.lane * (laneWidth + 1) + laneWidth / 2,
+      pageY: 40 + 3.5 * boardH,
+      target: 5,
+    };
+    await fireEvent(screen.getByTestId('game'), 'touchStart', {
+      nativeEvent: { changedTouches: [onTile], touches: [resting, onTile], target: 5 },
+    });
+    expect(screen.getByTestId('score')).toHaveTextContent('1');
+    expect(fill(0)).toBe(TILE_STATES.tapped.fill);
   });
 });

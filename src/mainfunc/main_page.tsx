@@ -36,7 +36,7 @@ import { Points } from './points';
 import { boardContainment, ownTouchSurface } from '../platform/styles';
 import { fillParent } from '../app/theme';
 import { Icon } from '../widgets/icon';
-import { useScreenSize } from '../app/screen_size';
+import { useScreenScale, useScreenSize } from '../app/screen_size';
 import { usePressCheck } from '../app/screen_entry';
 
 export { LANES } from './board_geometry';
@@ -108,37 +108,51 @@ function GameBoard({ game }: { game: Game }) {
     if (takesPresses()) navigation.goBack();
   }, [navigation, takesPresses]);
 
+  const scale = useScreenScale();
   useLayoutEffect(() => board.setSize(width, height), [board, width, height]);
+  useLayoutEffect(() => board.setDrawScale(scale), [board, scale]);
   useLayoutEffect(() => board.attach(), [board]);
   useLaneKeys(state, takesPresses);
-  // A closed dialog hands the keyboard back to the board.
+  // A closed dialog hands the keyboard back to the board: one ref for the
+  // focus and the touch listener's own.
   const boardRef = useRef<HostInstance>(null);
   const returnFocus = useCallback(() => boardRef.current, []);
+  const touchRef = (touches.board as { ref?: (node: unknown) => void }).ref;
+  const setBoard = useCallback(
+    (node: HostInstance | null) => {
+      boardRef.current = node;
+      touchRef?.(node);
+    },
+    [touchRef],
+  );
 
   const _drawLine = (i: number) => (
     <Line board={board} lineNumber={i} width={laneWidth(width)} height={height} />
   );
 
   return (
-    <View testID="game" style={[styles.screen, { width: screenWidth, height: screenHeight }]}>
+    // Every finger that lands on the game screen reaches its outermost view,
+    // whichever view the platform gave it to (the dialog keeps its own).
+    <View
+      testID="game"
+      style={[styles.screen, { width: screenWidth, height: screenHeight }]}
+      {...touches.screen}
+    >
       <Background />
-      {/* Every finger that lands on the board, the score or the close control
-          reaches this layer (the dialog above it keeps its own). A screen
-          reader does not reach it while a dialog is open. */}
+      {/* A screen reader does not reach the game area while a dialog is open. */}
       <ScreenUnderDialogs
         stack={dialogs}
         testID="game-area"
         style={[styles.area, { left: insets.left, top: insets.top, width, height }]}
         pointerEvents="box-none"
-        {...touches.screen}
       >
         <View
-          ref={boardRef}
+          {...touches.board}
+          ref={setBoard}
           style={styles.board}
           role="group"
           aria-label="Board"
           tabIndex={-1}
-          {...touches.board}
         >
           {Array.from({ length: LANES }, (_, i) => (
             <Fragment key={i}>

@@ -92,6 +92,11 @@ export class StepAnimation {
     return run.from + ((run.to - run.from) * elapsed) / length;
   }
 
+  /** The time now on the clock's frame time line. */
+  now(): number {
+    return this.clock.currentTime();
+  }
+
   /** The run under way, or null at rest. */
   get currentRun(): StepRun | null {
     return this.run;

@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { asElement, translate, type StyledNode } from './dom';
+import { positionOnRun } from './run_line';
 import type { BoardMotion, MovingStripProps } from './types';
 
 // In the browser the compositor moves the board: each lane's strip runs a Web
@@ -99,6 +100,13 @@ export class WebBoardMotion implements BoardMotion {
     return true;
   }
 
+  positionAt(time: number): number {
+    // The compositor draws the run from its own start time; strips placed per
+    // frame show the position written last.
+    if (!this.running || this.followFrames) return this.position;
+    return positionOnRun(this.from, this.startTime, this.to, this.msPerRow, time);
+  }
+
   dispose(): void {
     this.disposed = true;
     for (let i = 0; i < this.strips.length; i++) this.cancel(i);
@@ -143,7 +151,7 @@ export class WebBoardMotion implements BoardMotion {
   }
 }
 
-export function createBoardMotion(strips: number): BoardMotion {
+export function createBoardMotion(strips: number, _now: () => number): BoardMotion {
   return new WebBoardMotion(strips);
 }
 

@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
+import { positionOnRun } from './run_line';
 import type { BoardMotion, MovingStripProps } from './types';
 
 // On a device the UI thread moves the board: one Animated value, driven by the
@@ -11,13 +12,19 @@ import type { BoardMotion, MovingStripProps } from './types';
 // The tiles' places and fills are native-driven values too: setting one is a
 // message to the UI thread, not a render or a commit of the view tree.
 
-const now: () => number =
+const performanceNow: () => number =
   typeof performance !== 'undefined' && typeof performance.now === 'function'
     ? () => performance.now()
     : () => Date.now();
 
 /** A run handed over this long after its start is begun where it stands by then. */
 const MAX_CATCH_UP_MS = 100;
+/**
+ * The native animated module starts a run handed over at the UI thread's next
+ * frame, and React Native reports no instant for it: taken as one frame at 60 Hz
+ * after the hand-over.
+ */
+export const UI_TAKE_UP_MS = 1000 / 60;
 
 export class NativeBoardMotion implements BoardMotion {
   /** The strips' offset in units (position × row height). */
@@ -31,6 +38,11 @@ export class NativeBoardMotion implements BoardMotion {
   private msPerRow = 0;
   private running = false;
   private disposed = false;
+  // The run as the UI thread draws it: from `shownFrom` at `shownStart`.
+  private shownFrom = 0;
+  private shownStart = 0;
+
+  constructor(private readonly now: () => number = performanceNow) {}
 
   setRowHeight(height: number): void {
     if (height === this.rowHeight) return;
@@ -43,6 +55,7 @@ export class NativeBoardMotion implements BoardMotion {
     if (this.disposed) return;
     this.running = false;
     this.position = position;
+    this.shownFrom = position;
     this.stop();
     this.offset.setValue(position * this.rowHeight);
   }
@@ -64,6 +77,11 @@ export class NativeBoardMotion implements BoardMotion {
   /** The UI thread plays every run by itself. */
   readonly drawsItself = true;
 
+  positionAt(time: number): number {
+    if (!this.running) return this.position;
+    return positionOnRun(this.shownFrom, this.shownStart, this.to, this.msPerRow, time);
+  }
+
   dispose(): void {
     this.disposed = true;
     this.stop();
@@ -72,11 +90,14 @@ export class NativeBoardMotion implements BoardMotion {
   private start(): void {
     this.stop();
     // Begun where the run stands now: the UI thread takes it up at its next frame.
-    const elapsed = Math.min(Math.max(now() - this.startTime, 0), MAX_CATCH_UP_MS);
+    const handedOver = this.now();
+    const elapsed = Math.min(Math.max(handedOver - this.startTime, 0), MAX_CATCH_UP_MS);
     const rows = this.to - this.from;
     const direction = rows < 0 ? -1 : 1;
     let from = this.from + (direction * elapsed) / this.msPerRow;
     if ((this.to - from) * direction < 0) from = this.to;
+    this.shownFrom = from;
+    this.shownStart = handedOver + UI_TAKE_UP_MS;
     const h = this.rowHeight;
     this.offset.setValue(from * h);
     const duration = Math.abs(this.to - from) * this.msPerRow;
@@ -99,8 +120,8 @@ export class NativeBoardMotion implements BoardMotion {
   }
 }
 
-export function createBoardMotion(_strips: number): BoardMotion {
-  return new NativeBoardMotion();
+export function createBoardMotion(_strips: number, now: () => number): BoardMotion {
+  return new NativeBoardMotion(now);
 }
 
 export function MovingStrip({ motion, children }: MovingStripProps) {

@@ -31,6 +31,13 @@ export interface BoardMotion {
    * the position is written at each frame.
    */
   readonly drawsItself: boolean;
+  /**
+   * The position drawn at `time` (the frame clock's time line), as the
+   * platform draws it: from the instant it really started the run, which may
+   * come after the run's own start (a phone's UI thread takes a run up at its
+   * next frame).
+   */
+  positionAt(time: number): number;
   dispose(): void;
 }
 
@@ -68,7 +75,8 @@ export interface TileSlotViewProps {
 
 /** What each platform's board module provides. */
 export interface BoardPlatform {
-  createBoardMotion(strips: number): BoardMotion;
+  /** `now` is the frame clock's time now, on the line of every run's start time. */
+  createBoardMotion(strips: number, now: () => number): BoardMotion;
   /** A tile view with a fill per palette entry and, for each, the name a screen reader gives it. */
   createTileSlot(palette: readonly string[], names: readonly string[]): TileSlot;
   /** A lane's moving layer: the tiles inside it move with the board. */

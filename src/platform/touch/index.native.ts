@@ -1,17 +1,24 @@
 import type { GestureResponderEvent, LayoutChangeEvent } from 'react-native';
 
+import { touchAge } from './age';
 import type { TouchDownHandler, TouchPlatform } from './types';
 
 export type { TouchDownHandler } from './types';
 
-// On phones one touch-start listener on the game screen takes every finger.
-// Android delivers every finger of a gesture to the view the first finger
-// touched, and iOS delivers a touch-start once to each view that a new finger
-// landed on, every time with all the fingers that went down in it; so a finger
-// is never taken from the view the event came to. Each changed touch counts
-// once (by its identifier and time stamp), at its place on the screen
-// (pageX/pageY: the same for every view), relative to the listening view's
-// origin on the screen, measured whenever it is laid out.
+// On phones one touch-start listener on the outermost game view takes every
+// finger. Android delivers every finger of a gesture to the view the first
+// finger touched (a finger resting on a system bar's strip, outside the board,
+// takes the later ones with it), and iOS delivers a touch-start once to each
+// view that a new finger landed on, every time with all the fingers that went
+// down in it; so a finger is never taken from the view the event came to. Each
+// changed touch counts once (by its identifier and time stamp), at its place on
+// the screen (pageX/pageY: the same for every view), relative to the board's
+// origin on the screen, measured whenever the board is laid out; a finger
+// outside the board lies outside its box and reaches no tile.
+//
+// A touch's time stamp is the platform's own (Android: the MotionEvent's
+// uptime; iOS: UITouch's time since boot), on the line of performance.now(),
+// which React Native takes from the same monotonic clock.
 
 interface NativeTouch {
   identifier?: number;
@@ -26,6 +33,8 @@ const SEEN = 16;
 interface Measurable {
   measureInWindow?: (callback: (x: number, y: number) => void) => void;
 }
+
+const now = () => (typeof performance !== 'undefined' ? performance.now() : Number.NaN);
 
 export function boardTouchProps(onTouchDown: TouchDownHandler): {
   onTouchStart: (event: GestureResponderEvent) => void;
@@ -46,16 +55,18 @@ export function boardTouchProps(onTouchDown: TouchDownHandler): {
   return {
     onTouchStart: (event) => {
       const native = event?.nativeEvent as unknown as
-        { changedTouches?: readonly NativeTouch[] } | undefined;
+        { changedTouches?: readonly NativeTouch[]; timestamp?: number } | undefined;
       const touches = native?.changedTouches;
       if (!Array.isArray(touches)) return;
+      const handled = now();
       for (let i = 0; i < touches.length; i++) {
         const touch = touches[i] as NativeTouch | undefined;
         if (typeof touch?.pageX !== 'number' || typeof touch.pageY !== 'number') continue;
         if (typeof touch.identifier === 'number' && typeof touch.timestamp === 'number') {
           if (seen(touch.identifier, touch.timestamp)) continue;
         }
-        onTouchDown(touch.pageX - originX, touch.pageY - originY);
+        const age = touchAge(touch.timestamp ?? native?.timestamp, handled);
+        onTouchDown(touch.pageX - originX, touch.pageY - originY, undefined, age);
       }
     },
     onLayout: (event) => {
@@ -75,14 +86,17 @@ export function boardTouchProps(onTouchDown: TouchDownHandler): {
 }
 
 /**
- * The listeners for the game screen: on phones on the whole screen, which every
- * finger of a gesture bubbles up to whatever view the platform gave it to.
+ * The listeners for the game screen: on phones the touch-start on the
+ * outermost game view, which every finger of a gesture bubbles up to whatever
+ * view the platform gave it to, and the board's layout, which places the
+ * fingers on it.
  */
 export function boardTouchListeners(onTouchDown: TouchDownHandler): {
-  screen: ReturnType<typeof boardTouchProps>;
-  board: object;
+  screen: { onTouchStart: (event: GestureResponderEvent) => void };
+  board: { onLayout: (event: LayoutChangeEvent) => void };
 } {
-  return { screen: boardTouchProps(onTouchDown), board: {} };
+  const { onTouchStart, onLayout } = boardTouchProps(onTouchDown);
+  return { screen: { onTouchStart }, board: { onLayout } };
 }
 
 void ({ boardTouchProps, boardTouchListeners } satisfies TouchPlatform);

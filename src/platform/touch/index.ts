@@ -1,3 +1,4 @@
+import { touchAge } from './age';
 import type { TouchDownHandler, TouchPlatform } from './types';
 
 export type { TouchDownHandler } from './types';
@@ -32,6 +33,7 @@ interface TouchPoint {
 
 interface TouchEventLike {
   target: unknown;
+  timeStamp: number;
   changedTouches: { length: number; [i: number]: TouchPoint };
   cancelable: boolean;
   preventDefault(): void;
@@ -40,8 +42,12 @@ interface TouchEventLike {
 
 interface MouseEventLike extends TouchPoint {
   button: number;
+  timeStamp: number;
   stopPropagation(): void;
 }
+
+// An event's time stamp is on the line of performance.now() (the page's time origin).
+const now = () => (typeof performance !== 'undefined' ? performance.now() : Number.NaN);
 
 function isBoardElement(node: unknown): node is BoardElement {
   const el = node as Partial<BoardElement> | null;
@@ -83,10 +89,11 @@ export function listenForTouchDowns(node: unknown, onTouchDown: TouchDownHandler
     if (touches.length === 0) return;
     // One read of the board's place per event: layout is clean during play.
     const origin = el.getBoundingClientRect();
+    const age = touchAge(event.timeStamp, now());
     for (let i = 0; i < touches.length; i++) {
       const touch = touches[i];
       if (touch) {
-        onTouchDown(touch.clientX - origin.left, touch.clientY - origin.top, touch.target);
+        onTouchDown(touch.clientX - origin.left, touch.clientY - origin.top, touch.target, age);
       }
     }
   };
@@ -94,7 +101,8 @@ export function listenForTouchDowns(node: unknown, onTouchDown: TouchDownHandler
     if (event.button !== 0 || !el.contains(event.target)) return;
     event.stopPropagation();
     const origin = el.getBoundingClientRect();
-    onTouchDown(event.clientX - origin.left, event.clientY - origin.top, event.target);
+    const age = touchAge(event.timeStamp, now());
+    onTouchDown(event.clientX - origin.left, event.clientY - origin.top, event.target, age);
   };
   // The rest of a finger's life on the board (moves, lift, cancel, its pointer
   // events) is the board's too: it goes no further.
