@@ -109,8 +109,15 @@ interface Snapshot {
   dialogs: number;
   score: string | null;
   gameId: number | null;
-  /** The score the top game screen must show: fingers on its tiles since its last restart. */
+  /**
+   * The least score the top game screen must show: fingers on its tiles since
+   * its last restart; it may be up to `near` more, the fingers on its board
+   * beside the tiles.
+   */
   expected: number | null;
+  near: number;
+  /** Whether the score lies in that range. */
+  counts: boolean;
   tileTouches: number;
   restarts: number;
   /** Whether the page still shows the app (not another document, not an empty stack). */
@@ -137,7 +144,13 @@ interface StepRequest {
 function step(page: Page, request: StepRequest): Promise<Snapshot> {
   return page.evaluate(
     async ({ ms, back, screens }) => {
-      type Game = Element & { __monkeyId?: number; __tileTouches?: number; __restartAt?: number };
+      type Game = Element & {
+        __monkeyId?: number;
+        __tileTouches?: number;
+        __restartAt?: number;
+        __nearTouches?: number;
+        __restartNearAt?: number;
+      };
       interface Monkey {
         games: number;
         tileTouches: number;
@@ -192,6 +205,13 @@ function step(page: Page, request: StepRequest): Promise<Snapshot> {
               if (game) {
                 game.__tileTouches = (game.__tileTouches ?? 0) + 1;
                 m.tileTouches += 1;
+              } else {
+                // A finger on the board beside the tiles: the board judges it where
+                // the tiles were drawn at its time stamp, with an edge tolerance for
+                // the lowest untapped one, so it may count too.
+                const board = target?.closest?.('[aria-label="Board"]');
+                const near = board?.closest('[data-testid="game"]') as Game | null | undefined;
+                if (near) near.__nearTouches = (near.__nearTouches ?? 0) + 1;
               }
               m.starts.set(touch.identifier, {
                 button: target?.closest?.(BUTTONS) ?? null,
@@ -216,7 +236,10 @@ function step(page: Page, request: StepRequest): Promise<Snapshot> {
               if (!start?.button || !start.button.isConnected) continue;
               if (Math.hypot(touch.clientX - start.x, touch.clientY - start.y) > 1) continue;
               const game = start.button.closest('[data-testid="game"]') as Game | null;
-              if (game) game.__restartAt = game.__tileTouches ?? 0;
+              if (game) {
+                game.__restartAt = game.__tileTouches ?? 0;
+                game.__restartNearAt = game.__nearTouches ?? 0;
+              }
               m.restarts += 1;
             }
           },
@@ -276,19 +299,21 @@ function step(page: Page, request: StepRequest): Promise<Snapshot> {
         if (game && game.__monkeyId === undefined) game.__monkeyId = m.games = m.games + 1;
         const score = game?.querySelector('[data-testid="score"]')?.textContent ?? null;
         const expected = game ? (game.__tileTouches ?? 0) - (game.__restartAt ?? 0) : null;
-        return { present, top, game, score, expected };
+        const near = game ? (game.__nearTouches ?? 0) - (game.__restartNearAt ?? 0) : 0;
+        const counts =
+          expected === null ||
+          (Number(score) >= expected && Number(score) <= expected + near && score !== null);
+        return { present, top, game, score, expected, near, counts };
       };
       // React renders a navigation change in a task of its own: give it a few.
       let state = read();
       for (let i = 0; i < 30; i++) {
-        const settled =
-          state.present.length > 0 &&
-          (state.game === null || state.score === String(state.expected));
+        const settled = state.present.length > 0 && (state.game === null || state.counts);
         if (settled) break;
         await realTask(i < 20 ? 0 : 10);
         state = read();
       }
-      const { present, top, game, score, expected } = state;
+      const { present, top, game, score, expected, near, counts } = state;
       const selector =
         '[data-testid="result-ok"],[data-testid="result-cancel"],[data-testid="result-backdrop"],' +
         '[data-testid="close"],[data-testid^="tab-"],[data-testid^="song-row-"],[data-testid^="song-card-"],' +
@@ -301,6 +326,8 @@ function step(page: Page, request: StepRequest): Promise<Snapshot> {
         score,
         gameId: game?.__monkeyId ?? null,
         expected,
+        near,
+        counts,
         tileTouches: m.tileTouches,
         restarts: m.restarts,
         url: location.href,
@@ -387,9 +414,10 @@ export async function runMonkey(page: Page, options: MonkeyOptions): Promise<Mon
       result.gamesOpened += 1;
     }
     if (s.top !== 'game' && s.top !== null) currentGame = null;
-    if (s.top === 'game' && s.score !== String(s.expected)) {
+    if (s.top === 'game' && !s.counts) {
       fail(
         `score shows ${s.score}, ${s.expected} touch-downs landed on tiles since the game (re)started` +
+          ` and ${s.near} beside them on the board` +
           `\ntouch events in the page:\n  ${s.trail.join('\n  ')}`,
       );
     }
