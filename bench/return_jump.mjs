@@ -10,7 +10,7 @@
 // Headless Chromium cannot hide a page, so the page is hidden from inside: the
 // document says "hidden", a visibilitychange event is dispatched (and the same
 // for showing it), and animation frames wait while it is hidden, as in a hidden
-// page. The board is read from the moving strips' computed transform at every
+// page. The board is read from the moving strip's computed transform at every
 // animation frame, which is where the compositor draws it at that frame.
 import { exportWeb, launch, openPage, serve, evaluate } from './lib/session.mjs';
 import { closeGame, openGame, reachHome, songEntry, touchAt } from './lib/app.mjs';
@@ -74,8 +74,9 @@ const HIDER = `(() => {
   };
   // The board's position (rows) at every frame the display draws in sight.
   const position = () => {
-    const tile = document.querySelector('[data-testid^="tile-"]');
-    const strip = tile && tile.parentElement;
+    // The board's one moving strip holds the lanes.
+    const lane = document.querySelector('[data-testid="lane-0"]');
+    const strip = lane && lane.parentElement;
     if (!strip) return null;
     const m = new DOMMatrixReadOnly(getComputedStyle(strip).transform);
     return m.m42 / (innerHeight / 4);

@@ -69,19 +69,26 @@ test('each tile is a picture named by its state; free tile views are hidden', as
   const pictures = board.getByRole('img');
   await expect(pictures).toHaveCount(6);
   expect(new Set((await named()).map(([, name]) => name))).toEqual(new Set(['Tile']));
-  expect(await board.locator('[aria-hidden="true"]').count()).toBe(12 - 6);
+  // The pool's other views (six a lane) are hidden.
+  expect(await board.locator('[aria-hidden="true"]').count()).toBe(4 * 6 - 6);
   const first = page.getByTestId('tile-0');
   const box = (await first.boundingBox())!;
   await page.touchscreen.tap(box.x + box.width / 2, Math.min(box.y + box.height / 2, 840));
   await expect(first).toHaveAttribute('aria-label', 'Tapped tile');
   await expect(first).toHaveRole('img');
-  // Steps later tile-0 has left: its view is free again, and hidden.
-  await page.clock.runFor(2 * STEP_MS + 20);
+  // A step later tile-0 has left the board: nothing of it is in sight (a step
+  // writes nothing, so its view is let go at the board's next update).
+  await page.clock.runFor(STEP_MS + 40);
+  const frame = (await board.boundingBox())!;
+  for (const gone of await page.getByTestId('tile-0').all()) {
+    expect((await gone.boundingBox())!.y).toBeGreaterThanOrEqual(frame.y + frame.height - 0.5);
+  }
+  // Missing the next tile: it turns white and says so; the view of tile-0 is
+  // free then, unlabelled and hidden, and the pictures are the placed notes.
+  await page.clock.runFor(4 * STEP_MS);
   await expect(page.getByTestId('tile-0')).toHaveCount(0);
   await expect(pictures).toHaveCount(6);
   expect((await named()).map(([id]) => id)).not.toContain('tile-0');
-  // Missing the next tile: it turns white and says so.
-  await page.clock.runFor(4 * STEP_MS);
   await expect(page.getByRole('img', { name: 'Missed tile' })).toHaveCount(1);
 });
 

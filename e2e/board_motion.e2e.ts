@@ -2,11 +2,12 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { openFirstSong, screenEntered, STEP_MS } from './support/app';
 
-// The board in real time (no test clock): the compositor moves the lanes'
-// strips through Web Animations started at the game's frame times; the page's
-// script writes nothing per frame, only the tile views that change at a step.
+// The board in real time (no test clock): the compositor moves the board's one
+// strip, which holds the four lanes, through a Web Animation started at the
+// game's frame time; the page's script writes nothing per frame nor at a step,
+// only the tile views that a tap changes.
 
-test('in real time the compositor moves the board and script writes only at steps', async ({
+test('in real time the compositor moves the board and script writes nothing at frames or steps', async ({
   page,
 }) => {
   await page.goto('/');
@@ -27,7 +28,8 @@ test('in real time the compositor moves the board and script writes only at step
     new MutationObserver((records) => {
       for (const r of records) {
         const el = r.target as Element;
-        if (el.parentElement?.matches('[data-testid^="lane-"]')) w.__writes.strip += 1;
+        // The board's one moving strip holds the four lanes.
+        if (el.querySelector(':scope > [data-testid^="lane-"]')) w.__writes.strip += 1;
         else {
           w.__writes.tile += 1;
           w.__writes.tiles.add(el);
@@ -53,17 +55,22 @@ test('in real time the compositor moves the board and script writes only at step
       return { strip, tile, tiles: tiles.size };
     });
   const setUp = await counts();
+  // One animation runs: the strip that holds the four lanes.
   const running = await page.evaluate(() =>
     document
       .getAnimations()
       .filter((a) => a.playState === 'running')
-      .map((a) => (a.effect as KeyframeEffect).target?.parentElement?.getAttribute('data-testid')),
+      .map((a) =>
+        Array.from((a.effect as KeyframeEffect).target?.children ?? []).map((lane) =>
+          lane.getAttribute('data-testid'),
+        ),
+      ),
   );
-  expect(running.sort()).toEqual(['lane-0', 'lane-1', 'lane-2', 'lane-3']);
-  // Where the compositor has the lane's strip now (its animated transform).
+  expect(running).toEqual([['lane-0', 'lane-1', 'lane-2', 'lane-3']]);
+  // Where the compositor has the strip now (its animated transform).
   const stripY = () =>
     page.evaluate(() => {
-      const strip = document.querySelector('[data-testid="lane-0"]')!.firstElementChild!;
+      const strip = document.querySelector('[data-testid="lane-0"]')!.parentElement!;
       return new DOMMatrix(getComputedStyle(strip).transform).m42;
     });
   const startY = await stripY();
@@ -72,19 +79,18 @@ test('in real time the compositor moves the board and script writes only at step
   const writes = await counts();
   // The strips are not written while the run goes on (about 18 frames).
   expect(writes.strip).toBe(setUp.strip);
-  // A step writes only the few tile views that change: the one freed, the one
-  // placed, a free one parked further down (label, place, fill and name each).
-  expect(writes.tiles).toBeLessThanOrEqual(2 * 3);
-  expect(writes.tile - setUp.tile).toBeLessThanOrEqual(2 * 3 * 5);
+  // A step writes nothing: the tiles that enter in these steps were placed at
+  // the taps that made the steps certain.
+  expect(writes.tile).toBe(setUp.tile);
   // And the board did move, more than a row in those 300 ms.
   expect((await stripY()) - startY).toBeGreaterThan(0.9 * (844 / 4));
 });
 
-/** Each tile's top edge in rows below the top of its lane, by note. */
+/** Each tile's top edge in rows below the top of the board, by note. */
 async function rows(page: Page, row: number): Promise<Map<number, number>> {
   const tops = await page.evaluate(() =>
     Array.from(document.querySelectorAll('[data-testid^="lane-"]')).flatMap((lane) => {
-      const laneTop = lane.getBoundingClientRect().top;
+      const laneTop = document.querySelector('[aria-label="Board"]')!.getBoundingClientRect().top;
       return Array.from(lane.querySelectorAll('[data-testid^="tile-"]')).map(
         (tile) =>
           [
@@ -136,7 +142,7 @@ test('a finger on the board reaches the game alone: no listener at the app root 
     const w = window as unknown as { __seen: string[] };
     w.__seen = [];
     const root = document.getElementById('root')!;
-    const board = document.querySelector('[data-testid="lane-0"]')!.parentElement!;
+    const board = document.querySelector('[aria-label="Board"]')!;
     const types = ['touchstart', 'touchend', 'pointerdown', 'pointerup', 'mousedown', 'click'];
     for (const type of types) {
       for (const capture of [true, false]) {

@@ -51,9 +51,12 @@ interface TileView {
 async function tiles(page: Page): Promise<TileView[]> {
   const drawn = await page.evaluate(() => {
     const found: (TileView & { opacity: string })[] = [];
+    // Tops below the board's top: the lanes move with the board's one strip.
+    const boardTop =
+      document.querySelector('[aria-label="Board"]')?.getBoundingClientRect().top ?? 0;
     for (let lane = 0; lane < 4; lane++) {
       const laneView = document.querySelector(`[data-testid="lane-${lane}"]`);
-      const laneTop = laneView?.getBoundingClientRect().top ?? 0;
+      const laneTop = boardTop;
       laneView?.querySelectorAll('[data-testid^="tile-"]').forEach((tile) => {
         found.push({
           order: Number(tile.getAttribute('data-testid')!.slice(5)),

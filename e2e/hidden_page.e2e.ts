@@ -10,10 +10,10 @@ const STEP_MS = 260;
 const FRAME_MS = 1000 / 60;
 const AWAY_MS = 3000;
 
-/** The board's position in rows, read from a lane's moving strip. */
+/** The board's position in rows, read from its moving strip (which holds the lanes). */
 function position(page: Page): Promise<number> {
   return page.evaluate(() => {
-    const strip = document.querySelector('[data-testid^="tile-"]')?.parentElement;
+    const strip = document.querySelector('[data-testid="lane-0"]')?.parentElement;
     if (!strip) throw new Error('no board');
     return new DOMMatrixReadOnly(getComputedStyle(strip).transform).m42 / (innerHeight / 4);
   });

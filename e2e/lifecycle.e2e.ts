@@ -25,9 +25,13 @@ async function countTileTouches(page: Page): Promise<void> {
       (e) => {
         for (const touch of Array.from(e.changedTouches)) {
           const target = touch.target as Element | null;
+          const w = window as unknown as { __tileTouches?: number; __besideTouches?: number };
           if (target?.closest?.('[data-testid^="tile-"]')?.closest('[data-testid="game"]')) {
-            (window as unknown as { __tileTouches: number }).__tileTouches =
-              ((window as unknown as { __tileTouches?: number }).__tileTouches ?? 0) + 1;
+            w.__tileTouches = (w.__tileTouches ?? 0) + 1;
+          } else if (target?.closest?.('[aria-label="Board"]')) {
+            // Beside the tiles on the board: judged where the tiles were drawn at
+            // the touch's time stamp, with an edge tolerance, it may count too.
+            w.__besideTouches = (w.__besideTouches ?? 0) + 1;
           }
         }
       },
@@ -38,6 +42,9 @@ async function countTileTouches(page: Page): Promise<void> {
 
 const delivered = (page: Page) =>
   page.evaluate(() => (window as unknown as { __tileTouches?: number }).__tileTouches ?? 0);
+
+const beside = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __besideTouches?: number }).__besideTouches ?? 0);
 
 const openGame = openFirstSong;
 
@@ -171,7 +178,7 @@ test.describe('game lifecycle', () => {
     });
   }
 
-  test('a storm of fingers scores exactly the touch-downs delivered on tiles', async ({ page }) => {
+  test('a storm of fingers scores every touch-down delivered on a tile', async ({ page }) => {
     test.setTimeout(300_000);
     const problems = watchProblems(page);
     await countTileTouches(page);
@@ -219,7 +226,10 @@ test.describe('game lifecycle', () => {
     const onTiles = await delivered(page);
     expect(sent).toBeGreaterThan(1_000);
     expect(onTiles).toBeGreaterThan(1_000);
-    await expect(page.getByTestId('score')).toHaveText(String(onTiles));
+    // Every finger on a tile counts; one beside the tiles on the board may.
+    const score = Number(await page.getByTestId('score').textContent());
+    expect(score).toBeGreaterThanOrEqual(onTiles);
+    expect(score).toBeLessThanOrEqual(onTiles + (await beside(page)));
     expect(problems).toEqual([]);
   });
 });

@@ -78,11 +78,11 @@ describe.each(INSETS)('with %s', (_phone, insets) => {
     // navigation bar (or the home indicator) begins.
     expect(screen.getByTestId('lane-0')).toHaveStyle({ height: boardHeight });
     // Every tile view of a lane (the views the board reuses from note to note).
-    const strip = screen.getByTestId('lane-0').children[0] as unknown as {
+    const lane = screen.getByTestId('lane-0') as unknown as {
       children: Parameters<typeof expect>[0][];
     };
-    expect(strip.children.length).toBeGreaterThan(0);
-    for (const tile of strip.children) expect(tile).toHaveStyle({ height: boardHeight / 4 });
+    expect(lane.children.length).toBeGreaterThan(0);
+    for (const tile of lane.children) expect(tile).toHaveStyle({ height: boardHeight / 4 });
     // The close control is 50 units into the safe area: below the island.
     expect(screen.getByTestId('close')).toHaveStyle({ top: 50 });
     expect(screen.getByTestId('game-area')).toContainElement(screen.getByTestId('close'));

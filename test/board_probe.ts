@@ -34,10 +34,22 @@ interface MotionRecord {
 }
 
 const motions: MotionRecord[] = [];
+/** What a test says the platform has drawn by itself (the display's line), in place of the platform's own word. */
+let drawnModel: (() => number) | null = null;
 
 /** Forgets every board recorded so far (call in beforeEach). */
 export function resetProbe(): void {
   motions.length = 0;
+  drawnModel = null;
+}
+
+/**
+ * The platform's drawing as the test models it: how far the platform has drawn
+ * the board by itself, on the display's line (a test's display that stops
+ * drawing stops it), or null for the platform's own report.
+ */
+export function setDrawnModel(model: (() => number) | null): void {
+  drawnModel = model;
 }
 
 export function recordingBoard(actual: BoardModule): BoardModule {
@@ -60,8 +72,8 @@ export function recordingBoard(actual: BoardModule): BoardModule {
       };
       return wrapper;
     },
-    createBoardMotion(strips: number, now: () => number): BoardMotion {
-      const real = actual.createBoardMotion(strips, now);
+    createBoardMotion(clock): BoardMotion {
+      const real = actual.createBoardMotion(clock);
       const record: MotionRecord = {
         motion: { kind: 'rest', position: 0 },
         rowHeight: 0,
@@ -90,6 +102,10 @@ export function recordingBoard(actual: BoardModule): BoardModule {
       wrapper.frame = (position, time) => {
         record.frames += 1;
         real.frame(position, time);
+      };
+      wrapper.drawnTime = () => {
+        const drawn = real.drawnTime();
+        return drawnModel === null || Number.isNaN(drawn) ? drawn : drawnModel();
       };
       wrapper.dispose = () => real.dispose();
       return wrapper;

@@ -91,6 +91,7 @@ test('the JS thread per frame, per step and per touch', async () => {
   const propsPerFrame: number[] = [];
   const propsPerStep: number[] = [];
   const propsPerTouch: number[] = [];
+  const callsPerTouch: number[] = [];
   const commitsPerStep: number[] = [];
   const score = () => Number(screen.getByTestId('score').props.children);
   let step = 0;
@@ -121,9 +122,11 @@ test('the JS thread per frame, per step and per touch', async () => {
     if (elapsed >= step * 260 + 80 && elapsed < step * 260 + 80 + FRAME_MS && step < STEPS) {
       const t1 = now();
       const propsBefore = nativePropsWrites();
+      const callsBefore = nativeCalls();
       await touch(step + 1);
       taps.push(now() - t1);
       propsPerTouch.push(nativePropsWrites() - propsBefore);
+      callsPerTouch.push(nativeCalls() - callsBefore);
       if (score() <= before) throw new Error(`the touch on note ${step + 1} did not score`);
     }
   }
@@ -136,6 +139,7 @@ test('the JS thread per frame, per step and per touch', async () => {
     setNativePropsPerStep: { p50: percentile(propsPerStep, 50), max: Math.max(...propsPerStep) },
     setNativePropsPerTouch: { p50: percentile(propsPerTouch, 50), max: Math.max(...propsPerTouch) },
     animatedCallsPerStep: { p50: percentile(callsPerStep, 50), max: Math.max(...callsPerStep) },
+    animatedCallsPerTouch: { p50: percentile(callsPerTouch, 50), max: Math.max(...callsPerTouch) },
     reactCommitsPerStep: { p50: percentile(commitsPerStep, 50), max: Math.max(...commitsPerStep) },
     displayFramesPerStep: r(260 / FRAME_MS),
     gameFramesPerStep: r((clock.framesTaken - taken) / STEPS),

@@ -6,13 +6,15 @@ import {
   freeViewTops,
   motionHistory,
   resetProbe,
+  setDrawnModel,
+  slotWrites,
   viewTops,
 } from '../../test/board_probe';
 import { BOARD_SEED, FRAME_MS, missAndSlideBack, tapBottom } from '../../test/game_driver';
 import { ManualFrameClock } from '../../test/manual_frame_clock';
 import { seededRandom } from '../../test/seeded_random';
 import { BoardView } from './board';
-import { PLACED_NOTES, SLOTS_PER_LANE } from './tile_pool';
+import { PLACED_NOTES, SLOTS_PER_LANE, STEPS_AHEAD } from './tile_pool';
 import { _MainPageState } from './main_page_state';
 import { STEP_DURATION_MS } from './step_animation';
 import { NoteState } from './note';
@@ -121,19 +123,31 @@ describe('BoardView', () => {
     expect(playChecked(game, 40, FRAME_MS)).toBeLessThan(1e-6);
   });
 
-  it('resumes where it stood after a suspended display, drawn there too', () => {
+  it('resumes where it stood after a display that stopped drawing, drawn there too', () => {
     const game = setup();
+    const screen = game.clock.screen;
+    // What the platform has drawn by itself: up to now, until the display stops.
+    let stoppedAt = Number.NaN;
+    setDrawnModel(() => (Number.isNaN(stoppedAt) ? screen.time : stoppedAt));
     tapBottom(game.state);
-    playChecked(game, 30, FRAME_MS);
+    // Mid-step, further from its end than a display a frame or two behind.
+    playChecked(game, 25, FRAME_MS);
     const before = game.P();
-    // The page was hidden for 5 s: no frames, then the display comes back.
-    game.clock.frame(5000);
+    // The display draws nothing for 5 s, with nothing said; its timers fire on time.
+    stoppedAt = screen.time;
+    for (let i = 0; i < 300; i++) {
+      screen.time += FRAME_MS;
+      screen.fireDue();
+    }
+    // The first frame back, from what was drawn last; the display draws on from there.
+    game.clock.frame(FRAME_MS);
+    stoppedAt = Number.NaN;
     expect(game.P() - before).toBeLessThan(0.1);
     expect(Math.abs(drawnPosition(game.clock.now) - game.P())).toBeLessThan(1e-6);
     expect(playChecked(game, 30, FRAME_MS)).toBeLessThan(1e-6);
   });
 
-  it('shows each placed note once, in its lane, at its row, with its fill; freed views have no label', () => {
+  it('shows each note in sight once, in its lane, at its row, with its fill; other labelled views are out of sight', () => {
     const game = setup();
     tapBottom(game.state);
     for (let i = 0; i < 200; i++) {
@@ -141,16 +155,21 @@ describe('BoardView', () => {
       const now = game.clock.now;
       const tiles = drawnTiles(now);
       const first = game.state.currentNoteIndex;
-      const expected = game.state.notes
+      const placed = game.state.notes
         .slice(first, first + PLACED_NOTES)
         .filter((n) => n.line >= 0)
         .map((n) => n.orderNumber);
-      expect(tiles.map((t) => t.order)).toEqual(expected);
+      const orders = tiles.map((t) => t.order);
+      expect(new Set(orders).size).toBe(orders.length);
+      for (const order of placed) expect(orders).toContain(order);
       for (const t of tiles) {
         const note = game.state.notes[t.order]!;
         expect(t.lane).toBe(note.line);
-        expect(t.fill).toBe(TILE_STATES[note.state].fill);
         expect(t.top / h).toBeCloseTo(3 - t.order + drawnPosition(now), 6);
+        // Placed ahead for the steps made certain, or left and not yet let go: out of sight.
+        if (!placed.includes(t.order)) expect(t.top >= H - 1e-6 || t.top + h <= 1e-6).toBe(true);
+        else expect(t.fill).toBe(TILE_STATES[note.state].fill);
+        expect(t.order).toBeLessThan(first + PLACED_NOTES + STEPS_AHEAD);
       }
     }
     // Never more views than the pool has.
@@ -227,6 +246,52 @@ describe('BoardView', () => {
         // Read unscaled, the same offsets are in another row or lane: nothing else was tapped.
         expect(game.state.notes.filter((n) => n.state === NoteState.tapped)).toEqual([one]);
       }
+    },
+  );
+
+  it.each([
+    ['one tap a step', 1],
+    ['taps two notes ahead', 2],
+    ['taps four notes ahead', 4],
+  ])(
+    'writes nothing at a step boundary while the game goes on (%s); the miss, the slide back and a restart write',
+    (_what, ahead) => {
+      const game = setup();
+      const { state, clock } = game;
+      const motions = () => motionHistory().length;
+      tapBottom(state);
+      clock.frame(FRAME_MS); // the run learns its start
+      let boundaries = 0;
+      const frames = clock.framesTaken;
+      while (state.currentNoteIndex < 60) {
+        // Taps between the boundaries: the next `ahead` notes in sight.
+        for (let k = 1; k <= ahead; k++) {
+          const note = state.notes[state.currentNoteIndex + k]!;
+          if (note.state !== NoteState.tapped) state._onTap(note);
+        }
+        const index = state.currentNoteIndex;
+        const [writes, handed] = [slotWrites(), motions()];
+        clock.frame(FRAME_MS);
+        if (state.currentNoteIndex !== index) {
+          boundaries += 1;
+          expect(slotWrites()).toBe(writes);
+          expect(motions()).toBe(handed);
+        }
+      }
+      expect(boundaries).toBeGreaterThanOrEqual(59);
+      // The steps took no frame of the clock: their ends came by timer.
+      expect(clock.framesTaken).toBe(frames);
+      // A miss writes the missed fill and hands the slide back over at once.
+      const [writes, handed] = [slotWrites(), motions()];
+      missAndSlideBack(state, clock);
+      expect(state.isPlaying).toBe(false);
+      expect(slotWrites()).toBeGreaterThan(writes);
+      expect(motions()).toBeGreaterThan(handed);
+      expect(drawnPosition(clock.now)).toBe(state.currentNoteIndex);
+      const before = slotWrites();
+      state._restart();
+      expect(slotWrites()).toBeGreaterThan(before);
+      expect(drawnPosition(clock.now)).toBe(0);
     },
   );
 

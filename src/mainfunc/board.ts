@@ -1,5 +1,5 @@
 import { createBoardMotion, type BoardMotion } from '../platform/board';
-import { BOARD_ROWS, LANES, laneAt, noteUnder, tileRow } from './board_geometry';
+import { BOARD_ROWS, laneAt, noteUnder, tileRow } from './board_geometry';
 import type { _MainPageState } from './main_page_state';
 import { VISIBLE_NOTES } from './main_page_state';
 import { NoteState, type Note } from './note';
@@ -28,12 +28,14 @@ export const EDGE_TOLERANCE = 8;
  * The game board's controller for one game state: its tile pool, the board's
  * motion, and the touches.
  *
- * - At every state update it has the pool place the notes that came, free the
- *   views of the notes that left and write the fills that changed.
- * - At every frame of the game's clock it checks that the motion being drawn is
- *   the game's and hands the platform a new run only when the game left it.
- * - A touch-down at a point of the board finds the tile under it from the board
- *   geometry and the game's position, and taps that tile's note.
+ * - At every state update it has the pool place the notes in sight and those
+ *   that enter in the steps already made certain, and write the fills that
+ *   changed (a step boundary whose tiles were placed at the tap writes nothing).
+ * - At every state update and every frame of the game's clock it checks that the
+ *   motion being drawn is the game's and hands the platform a new run only when
+ *   the game left it.
+ * - A touch-down is judged against the board as drawn at the touch's own time,
+ *   from the board geometry, and taps that tile's note.
  *
  * Nothing here allocates at a frame, a step or a tap.
  */
@@ -55,8 +57,7 @@ export class BoardView {
   private stop: (() => void) | null = null;
 
   constructor(private readonly state: _MainPageState) {
-    const animation = state.animationController;
-    this.motion = createBoardMotion(LANES, () => animation.now());
+    this.motion = createBoardMotion(state.animationController.clock);
     this.pool = new TilePool();
   }
 
@@ -74,12 +75,20 @@ export class BoardView {
   attach(): () => void {
     this.stop?.();
     const animation = this.state.animationController;
+    const clock = animation.clock;
     const stopUpdates = this.state.subscribe(this.onUpdate);
     animation.setFrameListener(this.onFrame);
+    // How far the platform drew by itself counts as seen, for the clock and for a step's end.
+    const stopDrawing = clock.reportDrawing(this.drawnTime);
+    animation.setDrawnTime(this.drawnTime);
+    const stopSight = clock.addSightListener(this.onSight);
     this.onUpdate();
     this.stop = () => {
       stopUpdates();
+      stopDrawing();
+      stopSight();
       animation.setFrameListener(null);
+      animation.setDrawnTime(null);
       animation.setFramesWanted(true);
     };
     return () => {
@@ -149,11 +158,6 @@ export class BoardView {
     if (note !== null) this.state._onTap(note);
   };
 
-  /** The note shown by the tile view that holds `node`, if any. */
-  noteOfView(node: unknown): Note | null {
-    return this.pool.noteOfView(node);
-  }
-
   /** The note whose tile the rules draw at (x, y) of the board now, if any. */
   noteAt(x: number, y: number): Note | null {
     return this.tileAt(x, y, this.position);
@@ -198,6 +202,36 @@ export class BoardView {
     }
     return laneAt(x, this.width);
   }
+
+  /**
+   * How far the platform drew by itself, on the display's line: at least to the
+   * last step end taken as seen, which the game has acted on.
+   */
+  private readonly drawnTime = (): number => {
+    const drawn = this.motion.drawnTime();
+    const animation = this.state.animationController;
+    const seen = animation.lastEndSeen;
+    if (Number.isNaN(drawn) || Number.isNaN(seen)) return drawn;
+    return Math.max(drawn, animation.clock.displayTime(seen));
+  };
+
+  /**
+   * The clock stopped (the player went away, or a wake-up came late): the board
+   * holds where it stands on the clock; when it runs again, on its moved line,
+   * the run is handed over anew from there.
+   */
+  private readonly onSight = (inSight: boolean): void => {
+    if (inSight) {
+      this.drawMotion(null);
+      return;
+    }
+    const position = this.position;
+    this.drawnRate = REST;
+    this.drawnFrom = position;
+    this.drawnTo = position;
+    this.drawnSize = this.rowHeight;
+    this.motion.hold(position);
+  };
 
   private readonly onUpdate = (): void => {
     const state = this.state;

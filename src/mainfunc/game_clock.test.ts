@@ -2,7 +2,7 @@ import { listEDM } from '../models/music_model';
 import { linear, Tween } from '../motion/tween';
 import { SHOW_MS } from '../widgets/dialog/result_dialog';
 import type { DialogOptions } from '../widgets/dialog/types';
-import { drawnPosition, resetProbe } from '../../test/board_probe';
+import { drawnPosition, resetProbe, setDrawnModel } from '../../test/board_probe';
 import { FakeAds, FakeAudio, FakePresence } from '../../test/fakes';
 import { ManualDisplay, ManualFrameClock } from '../../test/manual_frame_clock';
 import { BoardView } from './board';
@@ -17,7 +17,8 @@ import { STEP_DURATION_MS } from './step_animation';
 // The display here is driven by hand at 60 Hz. The platform draws the board's
 // motion by itself (as the compositor and the UI thread do) at every frame of
 // the display, on the clock's line, and tells the clock how far it has drawn;
-// the game's clock sleeps between a step's first frame and its end.
+// the game's clock takes a frame only where a run learns its start, and a
+// step ends by its timer.
 jest.mock('../platform/board', () =>
   jest
     .requireActual<typeof import('../../test/board_probe')>('../../test/board_probe')
@@ -64,6 +65,8 @@ function screen() {
   let drawing = true;
   let lastDrawnAt = display.time;
   clock.reportDrawing(() => lastDrawnAt);
+  // The board's motion, drawn by this display, reports the same.
+  setDrawnModel(() => lastDrawnAt);
   const drawnFrames: Drawn[] = [];
   /** Clock times of the frames drawn in sight, with what was drawn. */
   const seen: { time: number; position: number; run: 'forward' | 'back' | null }[] = [];
@@ -200,11 +203,17 @@ const moments: [string, (s: Screen) => void][] = [
     },
   ],
   [
-    'in the frames before a step ends (the clock awake)',
+    'in the last frames before a step ends',
     (s) => {
       s.start();
       s.playUntil(() => s.state.currentNoteIndex === 2);
-      s.playUntil(() => s.clock.subscriberCount > 0);
+      s.playUntil(() => {
+        const run = s.state.animationController.currentRun;
+        // Further from the end than a display a frame or two behind (whose end counts as seen).
+        return run !== null && s.clock.currentTime() > run.startTime + STEP - 5 * FRAME_MS;
+      });
+      // The step's end is the timer's: no frame is asked for.
+      expect([s.clock.subscriberCount, s.clock.pendingTimers]).toEqual([0, 1]);
     },
   ],
   [
@@ -250,7 +259,8 @@ describe('the game clock out of sight', () => {
     expect(s.dialogs).toHaveLength(dialogs);
     back(s);
     const drawnBefore = s.drawnFrames.length;
-    s.playUntil(() => s.seen.at(-1)!.time >= clockAt && s.drawnFrames.length > drawnBefore);
+    // (The clock's instants, moved between lines, agree to rounding.)
+    s.playUntil(() => s.seen.at(-1)!.time >= clockAt - 1e-6 && s.drawnFrames.length > drawnBefore);
 
     const first = s.drawnFrames.at(-1)!;
     expect(first.position).toBeCloseTo(before.position, 9);

@@ -134,10 +134,14 @@ describe('MainPage board', () => {
     expect(drawnTiles(0).map((t) => t.order)).toEqual([0, 1, 2, 3, 4, 5]);
     expect(laneOf(0)).not.toBe(0);
     for (const order of [1, 2, 3]) expect(laneOf(order)).not.toBe(laneOf(order - 1));
-    // Every lane cuts its tiles at its edges.
+    // The board cuts its tiles at its edges; each lane spans the board's height
+    // at its place in the row, with a rule between two.
+    expect(StyleSheet.flatten(screen.getByLabelText('Board').props.style).overflow).toBe('hidden');
     for (const i of [0, 1, 2, 3]) {
-      const lane = screen.getByTestId(`lane-${i}`);
-      expect(StyleSheet.flatten(lane.props.style).overflow).toBe('hidden');
+      const lane = StyleSheet.flatten(screen.getByTestId(`lane-${i}`).props.style);
+      expect(lane).toMatchObject({ left: i * (laneWidth + 1), width: laneWidth, height: H });
+      // Inside the board's one moving strip.
+      expect(screen.getByTestId(`lane-${i}`).parent).toBe(screen.getByTestId('lane-0').parent);
     }
   });
 

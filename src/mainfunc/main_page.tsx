@@ -26,6 +26,7 @@ import { subscribeLaneKeys } from '../platform/keyboard';
 import { boardTouchListeners } from '../platform/touch';
 import { DialogHost, DialogStack, ScreenUnderDialogs } from '../widgets/dialog/result_dialog';
 import { useServices, type Services } from '../app/services';
+import { MovingStrip } from '../platform/board';
 import { useMounted, type Disposable } from '../lib/use_mounted';
 import { BoardView } from './board';
 import { LANES, laneWidth } from './board_geometry';
@@ -154,12 +155,14 @@ function GameBoard({ game }: { game: Game }) {
           aria-label="Board"
           tabIndex={-1}
         >
-          {Array.from({ length: LANES }, (_, i) => (
-            <Fragment key={i}>
-              {i > 0 ? <LineDivider /> : null}
-              {_drawLine(i)}
-            </Fragment>
-          ))}
+          {/* One moving strip holds the four lanes and their tiles; the rules
+              between the lanes stand still above it. */}
+          <MovingStrip motion={board.motion}>
+            {Array.from({ length: LANES }, (_, i) => (
+              <Fragment key={i}>{_drawLine(i)}</Fragment>
+            ))}
+          </MovingStrip>
+          <LaneRules laneWidth={laneWidth(width)} />
         </View>
         <Points state={state} board={board} />
         <CloseControl onClose={close} board={board} />
@@ -206,6 +209,20 @@ const GameEndNews = memo(function GameEndNews({
 });
 
 // The parts of the screen that do not change during a game are built once.
+
+/** The still layer over the lanes: a rule between each two, nothing over the lanes themselves. */
+const LaneRules = memo(function LaneRules({ laneWidth }: { laneWidth: number }) {
+  return (
+    <View style={styles.rules} pointerEvents="box-none">
+      {Array.from({ length: LANES }, (_, i) => (
+        <Fragment key={i}>
+          {i > 0 ? <LineDivider /> : null}
+          <View style={{ width: laneWidth }} pointerEvents="none" />
+        </Fragment>
+      ))}
+    </View>
+  );
+});
 
 const Background = memo(function Background() {
   if (background === undefined) return null;
@@ -255,7 +272,9 @@ const styles = StyleSheet.create({
     ...ownTouchSurface,
   },
   area: { position: 'absolute' },
-  board: { ...StyleSheet.absoluteFill, flexDirection: 'row', ...boardContainment },
+  // The board cuts what its lanes' strip carries outside it.
+  board: { ...StyleSheet.absoluteFill, overflow: 'hidden', ...boardContainment },
+  rules: { ...StyleSheet.absoluteFill, flexDirection: 'row' },
   close: {
     position: 'absolute',
     top: 50,

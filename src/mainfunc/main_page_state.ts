@@ -190,9 +190,10 @@ export class _MainPageState {
       this.setState(() => {
         this.isPlaying = false;
         bottom.state = NoteState.missed;
+        // In the same update: whoever draws the board sees the slide back begin.
+        this.animationController.reverse(() => this._showFinishDialogCustom());
       });
       send(() => this.audioPlayer.stop());
-      this.animationController.reverse(() => this._showFinishDialogCustom());
     } else if (this.notes.length === this.currentNoteIndex + VISIBLE_NOTES) {
       send(() => this.audioPlayer.stop());
       this._showFinishDialogCustom();

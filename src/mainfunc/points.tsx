@@ -52,5 +52,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     ...textContainment,
   },
-  score: { fontSize: SCORE_SIZE, fontWeight: '700', color: SCORE_COLOR },
+  // Digits of one width: a new score keeps its box's layout until it gains a digit.
+  score: {
+    fontSize: SCORE_SIZE,
+    fontWeight: '700',
+    color: SCORE_COLOR,
+    fontVariant: ['tabular-nums'],
+  },
 });

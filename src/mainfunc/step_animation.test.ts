@@ -1,10 +1,5 @@
 import { ManualFrameClock } from '../../test/manual_frame_clock';
-import {
-  STEP_DURATION_MS,
-  StepAnimation,
-  WAKE_BEFORE_END_MS,
-  type AnimationStatus,
-} from './step_animation';
+import { STEP_DURATION_MS, StepAnimation, type AnimationStatus } from './step_animation';
 
 function setup() {
   const clock = new ManualFrameClock();
@@ -185,15 +180,16 @@ describe('StepAnimation', () => {
     }
 
     it.each([60, 120])(
-      '%i Hz: every step ends in the same frame as awake, with a few frames a step',
+      '%i Hz: every step ends at the same time as awake, by a timer, with no frame after the first',
       (hz) => {
         const awake = chained(hz, true);
         const asleep = chained(hz, false);
         expect(asleep.completions).toEqual(awake.completions);
         expect(asleep.completions).toHaveLength(100);
-        // The first frame of each step, and those of its last WAKE_BEFORE_END_MS.
-        const perStep = asleep.frames / 100;
-        expect(perStep).toBeLessThanOrEqual(1 + Math.ceil((WAKE_BEFORE_END_MS * hz) / 1000) + 1);
+        // The first run's first frame, where it learns its start; every later
+        // run starts at the instant the one before ended.
+        expect(asleep.frames).toBe(1);
+        expect(asleep.clock.framesTaken).toBe(1);
         expect(awake.frames / 100).toBeGreaterThan((STEP_DURATION_MS * hz) / 1000 - 1);
         expect(asleep.clock.subscriberCount + asleep.clock.pendingTimers).toBe(0);
       },

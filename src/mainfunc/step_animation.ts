@@ -1,18 +1,11 @@
 import { Listeners } from '../lib/listeners';
-import type { FrameClock } from '../platform/frame_clock';
+import type { DrawnTime, FrameClock } from '../platform/frame_clock';
+import { DRAWN_SLACK_MS } from '../platform/frame_clock/seen_clock';
 
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
 
 /** Length of one step of the board: 260 ms. */
 export const STEP_DURATION_MS = 260;
-
-/**
- * A run that may sleep between its frames (see `setFramesWanted`) wakes this
- * long before its end: a frame or two before it at 60 Hz, so that the frame in
- * which it ends is seen even when the timer is late by more than a frame. (A
- * timer later still has the end handled a frame late, from the same instant.)
- */
-export const WAKE_BEFORE_END_MS = 25;
 
 /** A run of the animation as it stands: where it started, where it goes, and since when. */
 export interface StepRun {
@@ -43,9 +36,10 @@ interface Run {
  *
  * Frames: by default the animation takes every frame of its clock while it
  * runs. When nobody needs its value at every frame (whoever draws it draws the
- * run by itself), it may sleep between a run's first frame and the last frames
- * before its end: it then asks for no frames, its value between frames is read
- * with `valueNow`, and the frame in which the run ends is handled as always.
+ * run by itself), a run whose start is known asks for no frames at all: its
+ * value between frames is read with `valueNow`, and its end is handled by a
+ * timer at the end's instant, with no frame, so that back-to-back steps take
+ * none. A run needs a frame only to learn its start.
  */
 export class StepAnimation {
   private v = 0;
@@ -59,12 +53,16 @@ export class StepAnimation {
   /** Cancels the timer of a sleeping run, or null when it is not asleep. */
   private cancelWake: (() => void) | null = null;
   // Times are numbers, NaN for none (not null), so that writing one allocates nothing.
+  /** How far the platform has drawn the run by itself (display line), or null. */
+  private drawnTime: DrawnTime | null = null;
+  /** The last run's end handled by its timer as seen (clock time), or NaN. */
+  private seenEnd = Number.NaN;
   /** While a frame is being handled: the instant a run ended in it, if one did. */
   private frameAnchor = Number.NaN;
   private disposed = false;
 
   constructor(
-    private readonly clock: FrameClock,
+    readonly clock: FrameClock,
     readonly durationMs: number = STEP_DURATION_MS,
   ) {}
 
@@ -97,6 +95,14 @@ export class StepAnimation {
     return this.clock.currentTime();
   }
 
+  /**
+   * The last run's end that its timer took as seen (clock time; NaN for none):
+   * the display counts as having drawn it, whatever it reports later.
+   */
+  get lastEndSeen(): number {
+    return this.seenEnd;
+  }
+
   /** The run under way, or null at rest. */
   get currentRun(): StepRun | null {
     return this.run;
@@ -119,13 +125,24 @@ export class StepAnimation {
 
   /**
    * Whether the animation must take every frame while it runs (the default), or
-   * may sleep between a run's first frame and its last ones. Read after each
-   * frame the animation handled.
+   * may sleep from a run's first frame to its end. Read after each frame the
+   * animation handled.
    */
   setFramesWanted(wanted: boolean): void {
     if (this.disposed) return;
     this.framesWanted = wanted;
     if (wanted) this.endSleep();
+  }
+
+  /**
+   * Tells how far whoever draws the run by itself has drawn (on the display's
+   * line, NaN while it draws nothing by itself): a run's end that comes by its
+   * timer before it was drawn waits for the display's next frame, which the
+   * clock counts from the instant last drawn.
+   */
+  setDrawnTime(drawnTime: DrawnTime | null): void {
+    if (this.disposed) return;
+    this.drawnTime = drawnTime;
   }
 
   /** Sets the one subscriber of status changes (null removes it). */
@@ -168,6 +185,7 @@ export class StepAnimation {
     this.valueListeners.clear();
     this.statusListener = null;
     this.frameListener = null;
+    this.drawnTime = null;
   }
 
   private startRun(to: 0 | 1, onDone?: () => void): void {
@@ -192,7 +210,17 @@ export class StepAnimation {
   }
 
   private attachClock(): void {
-    if (this.cancelWake !== null) return; // asleep: the timer brings the frames back
+    if (this.cancelWake !== null) return; // asleep: the timer ends the run
+    const run = this.run;
+    // A run whose start is known needs no frame: a timer ends it.
+    if (!this.framesWanted && run !== null && !Number.isNaN(run.startTime)) {
+      this.sleep(this.clock.currentTime());
+      return;
+    }
+    this.subscribeFrames();
+  }
+
+  private subscribeFrames(): void {
     if (this.unsubscribeClock === null) {
       this.unsubscribeClock = this.clock.subscribe(this.onFrame);
     }
@@ -221,26 +249,48 @@ export class StepAnimation {
     if (!this.disposed) this.sleepIfIdle(time);
   };
 
-  /**
-   * Asks for no frames until shortly before the run ends, when nothing needs
-   * them and the run has started. The time it sleeps counts as if frames had
-   * come; time the player did not see (away, or a wake-up far too late) is the
-   * clock's to leave out.
-   */
+  /** Asks for no frames until the run ends, when nothing needs them and the run has started. */
   private sleepIfIdle(time: number): void {
     const run = this.run;
     if (this.framesWanted || run === null || Number.isNaN(run.startTime)) return;
-    const end = run.startTime + Math.abs(run.to - run.from) * this.durationMs;
-    const sleep = end - WAKE_BEFORE_END_MS - time;
-    if (!(sleep > 1000 / 60)) return;
-    this.stopFrames();
-    this.cancelWake = this.clock.after(sleep, this.onWake);
+    if (this.cancelWake === null) this.sleep(time);
   }
 
+  /** No frames from `time` on; a timer at the run's end. */
+  private sleep(time: number): void {
+    const run = this.run;
+    if (run === null) return;
+    this.stopFrames();
+    const end = run.startTime + Math.abs(run.to - run.from) * this.durationMs;
+    this.cancelWake = this.clock.after(Math.max(0, end - time), this.onWake);
+  }
+
+  /**
+   * The run's end, by its timer: handled here, from the clock's time, without
+   * a frame; the status report of the end (and a run it starts) goes out at
+   * once.
+   */
   private readonly onWake = (): void => {
     this.cancelWake = null;
     if (this.disposed || this.run === null) return;
-    this.attachClock();
+    // The clock's time: what the player did not see (away, a wake-up far too
+    // late) the clock has left out already. Where the platform has not drawn
+    // the run as far as its end (a display that stopped with nothing said),
+    // the end is not seen yet: the display's next frame ends the run, counted
+    // from what it drew.
+    const now = this.clock.currentTime();
+    const run = this.run;
+    const end = run.startTime + Math.abs(run.to - run.from) * this.durationMs;
+    const drawn = this.drawnTime?.() ?? Number.NaN;
+    // A display a frame or two behind draws on, as the clock counts it.
+    if (drawn < this.clock.displayTime(Math.min(now, end)) - DRAWN_SLACK_MS) {
+      this.subscribeFrames();
+      return;
+    }
+    if (now >= end) this.seenEnd = end;
+    this.step(now);
+    // Woken a little early, or a new run began without a known start: on as it needs.
+    if (!this.disposed && this.run !== null && this.cancelWake === null) this.attachClock();
   };
 
   /** Ends a sleep at once: v is where the run stands now, and frames come from now on. */
@@ -250,7 +300,7 @@ export class StepAnimation {
     this.cancelWake = null;
     if (this.run === null || this.disposed) return;
     this.setValue(this.valueNow);
-    this.attachClock();
+    this.subscribeFrames();
   }
 
   private step(time: number): void {

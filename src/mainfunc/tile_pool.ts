@@ -1,19 +1,27 @@
 import { createTileSlot, type TileSlot } from '../platform/board';
 import { BOARD_ROWS, LANES, tileRow } from './board_geometry';
 import { VISIBLE_NOTES } from './main_page_state';
-import type { Note } from './note';
+import { NoteState, type Note } from './note';
 import { FILL_OF, TILE_NAMES, TILE_PALETTE } from './tile';
 
 /**
- * Tiles placed at once: the five visible notes and the one above them, placed a
- * step ahead so that a late step boundary never shows an empty top row.
+ * Tiles placed at once: the five visible notes and the one above them, which
+ * comes into sight during the coming step.
  */
 export const PLACED_NOTES = VISIBLE_NOTES + 1;
 /**
- * Tile views per lane. Neighbouring notes never share a lane, so six
- * consecutive notes put at most three tiles in one lane.
+ * Steps made certain by taps (the bottom note and those above it tapped in a
+ * row, up to the five in sight) whose entering tiles are placed at once, in
+ * the tap's own update, so that a step boundary writes nothing.
  */
-export const SLOTS_PER_LANE = 3;
+export const STEPS_AHEAD = VISIBLE_NOTES;
+/**
+ * Tile views per lane. Neighbouring notes never share a lane, so the eleven
+ * consecutive notes placed at most put at most six tiles in one lane. The
+ * views of notes that left stay until the next update that writes anyway; by
+ * then as many steps have ended as notes left, so the span stays eleven.
+ */
+export const SLOTS_PER_LANE = 6;
 
 export interface Slot {
   readonly view: TileSlot;
@@ -63,8 +71,12 @@ export class TilePool {
   }
 
   /**
-   * The tiles of notes `first` to `first + PLACED_NOTES − 1` in their lanes'
-   * views, with their fills, for a board `boardHeight` high at `position`.
+   * The tiles of notes `first` to `first + PLACED_NOTES − 1`, and of the notes
+   * that enter in the steps already made certain, in their lanes' views with
+   * their fills, for a board `boardHeight` high at `position`. Where nothing of
+   * that changed (a step boundary whose tiles were placed at the tap that made
+   * it certain) nothing is written: the views of notes that left stay as they
+   * are, below the board, until an update that writes anyway.
    */
   place(
     notes: readonly Note[],
@@ -73,7 +85,12 @@ export class TilePool {
     rowHeight: number,
     boardHeight: number,
   ): void {
-    const end = Math.min(first + PLACED_NOTES, notes.length);
+    let certain = 0;
+    while (certain < STEPS_AHEAD && notes[first + certain]?.state === NoteState.tapped) {
+      certain += 1;
+    }
+    const end = Math.min(first + PLACED_NOTES + certain, notes.length);
+    if (!this.changes(notes, first, end, rowHeight, boardHeight)) return;
     const h = rowHeight;
     // Views whose note has left (or belongs to an old game) are free again. A
     // note that left at the bottom leaves its view where it is, below the board,
@@ -125,6 +142,44 @@ export class TilePool {
         if (!(slot.parked + lowest >= boardHeight)) this.free(slot, position, h);
       }
     }
+  }
+
+  /** Whether placing notes `first` to `end − 1` writes anything. */
+  private changes(
+    notes: readonly Note[],
+    first: number,
+    end: number,
+    rowHeight: number,
+    boardHeight: number,
+  ): boolean {
+    const lowest = first * rowHeight;
+    for (let lane = 0; lane < LANES; lane++) {
+      const slots = this.lanes[lane]!;
+      for (let i = 0; i < slots.length; i++) {
+        const slot = slots[i]!;
+        const note = slot.note;
+        if (note === null) {
+          if (!(slot.parked + lowest >= boardHeight)) return true;
+          continue;
+        }
+        const order = note.orderNumber;
+        // A view of an old game's note, or of one past the placed ones (after a restart).
+        if (notes[order] !== note || order >= end) return true;
+        if (order >= first && slot.fill !== FILL_OF[note.state]) return true;
+      }
+    }
+    for (let order = first; order < end; order++) {
+      const note = notes[order]!;
+      if (note.line < 0 || note.line >= LANES) continue;
+      if (!this.shows(note)) return true;
+    }
+    return false;
+  }
+
+  private shows(note: Note): boolean {
+    const slots = this.lanes[note.line]!;
+    for (let i = 0; i < slots.length; i++) if (slots[i]!.note === note) return true;
+    return false;
   }
 
   /** A view whose note has gone stays where it is, unlabelled, with the fill it has. */

@@ -69,7 +69,7 @@ describe('the native board motion', () => {
     motion.setRowHeight(h);
     const slot = new NativeTileSlot(['#000000', 'rgba(0, 0, 0, 0.2)', '#FFFFFF'], NAMES);
     const view = await render(
-      <MovingStrip motion={motion} index={0}>
+      <MovingStrip motion={motion}>
         <View testID="inside">
           <TileSlotView slot={slot} height={h} radius={1} />
         </View>

@@ -1,11 +1,12 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { FrameClock } from '../frame_clock';
 import { asElement, translate, type StyledNode } from './dom';
 import { positionOnRun } from './run_line';
 import type { BoardMotion, MovingStripProps } from './types';
 
-// In the browser the compositor moves the board: each lane's strip runs a Web
+// In the browser the compositor moves the board: its one strip runs a Web
 // Animation on `transform` alone, started at the frame time at which the game's
 // run began. The document timeline and requestAnimationFrame share one time
 // origin (inside a frame callback the timeline's current time is the frame's
@@ -15,21 +16,26 @@ import type { BoardMotion, MovingStripProps } from './types';
 // when the game leaves that line (start, miss, restart, song end, a display
 // that was suspended) and for the tiles that change.
 //
+// The game's clock runs behind the display's by the time the player did not
+// see (it stands still while the board is out of sight): a run's start is put
+// on the document timeline through the clock's `displayTime`, as its line lies
+// when the run is handed over (the board hands it over again when the line
+// moves).
+//
 // A test clock (Playwright's, which fakes requestAnimationFrame and
 // performance.now but not the document timeline) is noticed at the first frame
-// whose time is not the timeline's: the strips are then placed at every frame,
-// so that what is drawn still follows the game's clock.
+// whose time is not the timeline's: the strip is then placed at every frame, so
+// that what is drawn still follows the game's clock.
 
-/** Whether the frame clock is the document timeline's: within a millisecond at a frame. */
-function timelineAt(time: number): boolean {
-  const timeline = typeof document !== 'undefined' ? document.timeline : undefined;
-  const now = timeline?.currentTime;
-  return typeof now === 'number' && Math.abs(now - time) < 1;
+/** The document timeline's time now, or NaN where there is none. */
+function timelineNow(): number {
+  const now = typeof document !== 'undefined' ? document.timeline?.currentTime : undefined;
+  return typeof now === 'number' ? now : Number.NaN;
 }
 
 export class WebBoardMotion implements BoardMotion {
-  private readonly strips: (StyledNode | null)[];
-  private readonly animations: (Animation | null)[];
+  private strip: StyledNode | null = null;
+  private animation: Animation | null = null;
   private rowHeight = 0;
   private position = 0;
   /** The run being drawn, or null at rest. */
@@ -38,32 +44,28 @@ export class WebBoardMotion implements BoardMotion {
   private to = 0;
   private msPerRow = 0;
   private running = false;
-  /** Set at a frame whose time is not the document timeline's: the strips are placed per frame. */
+  /** Set at a frame whose time is not the document timeline's: the strip is placed per frame. */
   private followFrames = false;
   private disposed = false;
 
-  constructor(count: number) {
-    this.strips = Array.from({ length: count }, () => null);
-    this.animations = Array.from({ length: count }, () => null);
-  }
+  constructor(private readonly clock: FrameClock) {}
 
-  attachStrip(index: number, node: unknown): void {
-    if (index < 0 || index >= this.strips.length) return;
-    this.cancel(index);
-    this.strips[index] = asElement(node);
-    this.draw(index);
+  attachStrip(node: unknown): void {
+    this.cancel();
+    this.strip = asElement(node);
+    this.draw();
   }
 
   setRowHeight(height: number): void {
     if (height === this.rowHeight) return;
     this.rowHeight = height;
-    this.drawAll();
+    this.draw();
   }
 
   hold(position: number): void {
     this.running = false;
     this.position = position;
-    this.drawAll();
+    this.draw();
   }
 
   run(from: number, startTime: number, to: number, msPerRow: number): void {
@@ -73,62 +75,69 @@ export class WebBoardMotion implements BoardMotion {
     this.to = to;
     this.msPerRow = msPerRow;
     this.position = from;
-    this.drawAll();
+    this.draw();
   }
 
   frame(position: number, time: number): void {
     if (this.disposed) return;
-    const follow = !timelineAt(time);
+    const follow = !(Math.abs(timelineNow() - this.clock.displayTime(time)) < 1);
     if (follow !== this.followFrames) {
       this.followFrames = follow;
       this.position = position;
-      this.drawAll();
+      this.draw();
       return;
     }
     if (follow && position !== this.position) {
       this.position = position;
-      this.drawAll();
+      this.draw();
     }
   }
 
   get drawsItself(): boolean {
     if (this.followFrames) return false;
-    for (let i = 0; i < this.strips.length; i++) {
-      const strip = this.strips[i];
-      if (strip && typeof strip.animate !== 'function') return false;
-    }
-    return true;
+    return this.strip === null || typeof this.strip.animate === 'function';
   }
 
   positionAt(time: number): number {
-    // The compositor draws the run from its own start time; strips placed per
-    // frame show the position written last.
-    if (!this.running || this.followFrames) return this.position;
+    // The compositor draws the run from its own start time; a strip placed per
+    // frame shows the position written last.
+    if (!this.running || !this.animated()) return this.position;
     return positionOnRun(this.from, this.startTime, this.to, this.msPerRow, time);
+  }
+
+  drawnTime(): number {
+    // The compositor draws the run at every frame of the display, whatever the
+    // main thread does: the latest frame shown is the document timeline's time
+    // (between frames, and after a stalled main thread, the browser moves it to
+    // the last frame boundary before now).
+    if (!this.running || !this.animated()) return Number.NaN;
+    const now = this.clock.displayTime(this.clock.currentTime());
+    const frame = timelineNow();
+    return frame <= now ? frame : now;
   }
 
   dispose(): void {
     this.disposed = true;
-    for (let i = 0; i < this.strips.length; i++) this.cancel(i);
-    this.strips.fill(null);
+    this.cancel();
+    this.strip = null;
   }
 
-  private drawAll(): void {
-    for (let i = 0; i < this.strips.length; i++) this.draw(i);
+  private animated(): boolean {
+    return !this.followFrames && typeof this.strip?.animate === 'function';
   }
 
-  private draw(index: number): void {
-    const strip = this.strips[index];
-    if (strip === null || strip === undefined || this.disposed) return;
+  private draw(): void {
+    const strip = this.strip;
+    if (strip === null || this.disposed) return;
     const h = this.rowHeight;
-    if (!this.running || this.followFrames || typeof strip.animate !== 'function') {
+    if (!this.running || !this.animated() || typeof strip.animate !== 'function') {
       strip.style.transform = translate(this.position * h);
-      this.cancel(index);
+      this.cancel();
       return;
     }
     // The strip rests where the run ends once it is over; the run itself is the compositor's.
     strip.style.transform = translate(this.to * h);
-    const previous = this.animations[index];
+    const previous = this.animation;
     const animation = strip.animate(
       [{ transform: translate(this.from * h) }, { transform: translate(this.to * h) }],
       {
@@ -137,28 +146,28 @@ export class WebBoardMotion implements BoardMotion {
         fill: 'both',
       },
     );
-    animation.startTime = this.startTime;
-    this.animations[index] = animation;
+    animation.startTime = this.clock.displayTime(this.startTime);
+    this.animation = animation;
     previous?.cancel();
   }
 
-  private cancel(index: number): void {
-    const animation = this.animations[index];
+  private cancel(): void {
+    const animation = this.animation;
     if (animation) {
       animation.cancel();
-      this.animations[index] = null;
+      this.animation = null;
     }
   }
 }
 
-export function createBoardMotion(strips: number, _now: () => number): BoardMotion {
-  return new WebBoardMotion(strips);
+export function createBoardMotion(clock: FrameClock): BoardMotion {
+  return new WebBoardMotion(clock);
 }
 
-export function MovingStrip({ motion, index, children }: MovingStripProps) {
+export function MovingStrip({ motion, children }: MovingStripProps) {
   const attach = useCallback(
-    (node: unknown) => (motion as WebBoardMotion).attachStrip(index, node),
-    [motion, index],
+    (node: unknown) => (motion as WebBoardMotion).attachStrip(node),
+    [motion],
   );
   return (
     <View ref={attach as never} style={styles.strip}>

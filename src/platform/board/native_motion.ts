@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
+import type { FrameClock } from '../frame_clock';
 import { positionOnRun } from './run_line';
 import type { BoardMotion, MovingStripProps } from './types';
 
@@ -12,13 +13,14 @@ import type { BoardMotion, MovingStripProps } from './types';
 // The tiles' places and fills are native-driven values too: setting one is a
 // message to the UI thread, not a render or a commit of the view tree.
 
-const performanceNow: () => number =
-  typeof performance !== 'undefined' && typeof performance.now === 'function'
-    ? () => performance.now()
-    : () => Date.now();
+/** What the motion needs of the frame clock: its time and the display's instant of it. */
+type ClockLine = Pick<FrameClock, 'currentTime' | 'displayTime'>;
 
-/** A run handed over this long after its start is begun where it stands by then. */
-const MAX_CATCH_UP_MS = 100;
+/** The display's own line, where no frame clock is given. */
+const DISPLAY_LINE: ClockLine = {
+  currentTime: () => (typeof performance !== 'undefined' ? performance.now() : Date.now()),
+  displayTime: (time) => time,
+};
 /**
  * The native animated module starts a run handed over at the UI thread's next
  * frame, and React Native reports no instant for it: taken as one frame at 60 Hz
@@ -42,7 +44,7 @@ export class NativeBoardMotion implements BoardMotion {
   private shownFrom = 0;
   private shownStart = 0;
 
-  constructor(private readonly now: () => number = performanceNow) {}
+  constructor(private readonly clock: ClockLine = DISPLAY_LINE) {}
 
   setRowHeight(height: number): void {
     if (height === this.rowHeight) return;
@@ -77,6 +79,12 @@ export class NativeBoardMotion implements BoardMotion {
   /** The UI thread plays every run by itself. */
   readonly drawsItself = true;
 
+  drawnTime(): number {
+    // The UI thread draws the run at every frame of the display, whatever the JS thread does.
+    if (!this.running) return Number.NaN;
+    return this.clock.displayTime(this.clock.currentTime());
+  }
+
   positionAt(time: number): number {
     if (!this.running) return this.position;
     return positionOnRun(this.shownFrom, this.shownStart, this.to, this.msPerRow, time);
@@ -90,8 +98,8 @@ export class NativeBoardMotion implements BoardMotion {
   private start(): void {
     this.stop();
     // Begun where the run stands now: the UI thread takes it up at its next frame.
-    const handedOver = this.now();
-    const elapsed = Math.min(Math.max(handedOver - this.startTime, 0), MAX_CATCH_UP_MS);
+    const handedOver = this.clock.currentTime();
+    const elapsed = Math.max(handedOver - this.startTime, 0);
     const rows = this.to - this.from;
     const direction = rows < 0 ? -1 : 1;
     let from = this.from + (direction * elapsed) / this.msPerRow;
@@ -120,15 +128,15 @@ export class NativeBoardMotion implements BoardMotion {
   }
 }
 
-export function createBoardMotion(_strips: number, now: () => number): BoardMotion {
-  return new NativeBoardMotion(now);
+export function createBoardMotion(clock: FrameClock): BoardMotion {
+  return new NativeBoardMotion(clock);
 }
 
 export function MovingStrip({ motion, children }: MovingStripProps) {
   const { offset } = motion as NativeBoardMotion;
   return createElement(
     Animated.View,
-    { style: [styles.strip, { transform: [{ translateY: offset }] }], pointerEvents: 'none' },
+    { style: [styles.strip, { transform: [{ translateY: offset }] }], pointerEvents: 'box-none' },
     children,
   );
 }

@@ -1,5 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 
+import type { FrameClock } from '../frame_clock';
+
 /**
  * The motion of the board, drawn by the platform off the script's thread where
  * it can: the compositor in the browser, the UI thread on phones. The board
@@ -38,6 +40,12 @@ export interface BoardMotion {
    * next frame).
    */
   positionAt(time: number): number;
+  /**
+   * How far the platform has drawn the run by itself: the display's instant
+   * (see `FrameClock.displayTime`) of its latest picture; NaN while it moves
+   * nothing by itself (at rest, or placed at every frame).
+   */
+  drawnTime(): number;
   dispose(): void;
 }
 
@@ -61,8 +69,6 @@ export interface TileSlot {
 
 export interface MovingStripProps {
   motion: BoardMotion;
-  /** Which of the board's strips this is (one per lane). */
-  index: number;
   children?: ReactNode;
 }
 
@@ -75,11 +81,11 @@ export interface TileSlotViewProps {
 
 /** What each platform's board module provides. */
 export interface BoardPlatform {
-  /** `now` is the frame clock's time now, on the line of every run's start time. */
-  createBoardMotion(strips: number, now: () => number): BoardMotion;
+  /** The motion on `clock`'s line, on which every run's start time is given. */
+  createBoardMotion(clock: FrameClock): BoardMotion;
   /** A tile view with a fill per palette entry and, for each, the name a screen reader gives it. */
   createTileSlot(palette: readonly string[], names: readonly string[]): TileSlot;
-  /** A lane's moving layer: the tiles inside it move with the board. */
+  /** The board's one moving layer: the lanes and tiles inside it move with the board. */
   MovingStrip: ComponentType<MovingStripProps>;
   /** A tile of the pool; its place, label and fill come from its slot. */
   TileSlotView: ComponentType<TileSlotViewProps>;

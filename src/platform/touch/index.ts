@@ -40,6 +40,17 @@ interface TouchEventLike {
   stopPropagation(): void;
 }
 
+interface PointerEventLike {
+  target: unknown;
+  pointerId: number;
+  stopPropagation(): void;
+}
+
+interface CaptureTarget {
+  hasPointerCapture(pointerId: number): boolean;
+  releasePointerCapture(pointerId: number): void;
+}
+
 interface MouseEventLike extends TouchPoint {
   button: number;
   timeStamp: number;
@@ -65,7 +76,6 @@ const FINGER_EVENTS = [
   'touchmove',
   'touchend',
   'touchcancel',
-  'pointerdown',
   'pointermove',
   'pointerup',
   'pointercancel',
@@ -109,12 +119,28 @@ export function listenForTouchDowns(node: unknown, onTouchDown: TouchDownHandler
   const keep = (event: { target: unknown; stopPropagation(): void }) => {
     if (el.contains(event.target)) event.stopPropagation();
   };
+  // A touch's pointer is captured by the element it went down on, implicitly,
+  // which makes the browser dispatch got- and lostpointercapture for every tap;
+  // the board follows no pointer, so it lets the capture go before it is taken.
+  const onPointerDown = (event: PointerEventLike) => {
+    if (!el.contains(event.target)) return;
+    event.stopPropagation();
+    const target = event.target as Partial<CaptureTarget> | null;
+    if (
+      typeof target?.hasPointerCapture === 'function' &&
+      target.hasPointerCapture(event.pointerId)
+    ) {
+      target.releasePointerCapture?.(event.pointerId);
+    }
+  };
   host.addEventListener('touchstart', onTouchStart, ACTIVE);
   host.addEventListener('mousedown', onMouseDown, { capture: true });
+  host.addEventListener('pointerdown', onPointerDown, PASSIVE);
   for (const type of FINGER_EVENTS) host.addEventListener(type, keep, PASSIVE);
   return () => {
     host.removeEventListener('touchstart', onTouchStart, ACTIVE);
     host.removeEventListener('mousedown', onMouseDown, { capture: true });
+    host.removeEventListener('pointerdown', onPointerDown, PASSIVE);
     for (const type of FINGER_EVENTS) host.removeEventListener(type, keep, PASSIVE);
   };
 }
