@@ -76,7 +76,7 @@ const layerZones = [
   },
   {
     target: './src/widgets',
-    from: './src/app',
+    from: './src/shell',
     except: ['./services.tsx'],
     message:
       'A widget imports no part of the app shell but its services; it reads its screen from src/lib/screen_context.',

@@ -1,4 +1,4 @@
-import { startApp } from './src/app/start';
+import { startApp } from './src/shell/start';
 
 // The app's modules are evaluated when the platform starts the app (in the
 // browser, in parts that never hold the page for long).

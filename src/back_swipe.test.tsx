@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import { MyApp } from './main';
 import { listEDM } from './models/music_model';
-import { navigationRef } from './app/navigation';
+import { navigationRef } from './shell/navigation';
 
 jest.mock(
   'react-native-safe-area-context',

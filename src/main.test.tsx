@@ -19,8 +19,8 @@ jest.mock('./platform/launch_screen', () => ({
 const launchScreen: { holdLaunchScreen: jest.Mock } = jest.requireMock('./platform/launch_screen');
 
 const mockAds: { start: jest.Mock } = { start: jest.fn() };
-jest.mock('./app/services', () => ({
-  ...jest.requireActual('./app/services'),
+jest.mock('./shell/services', () => ({
+  ...jest.requireActual('./shell/services'),
   defaultServices: () => ({ ads: mockAds }),
 }));
 

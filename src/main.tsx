@@ -6,16 +6,16 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 
 import { getAppId } from './inapp/constants';
 import { send } from './lib/send';
-import { navigationRef, type RootStackParamList } from './app/navigation';
+import { navigationRef, type RootStackParamList } from './shell/navigation';
 import type { AdService } from './platform/ads/types';
 import { holdLaunchScreen } from './platform/launch_screen';
 import { loadAppFonts, useAppFontsReady } from './platform/assets';
-import { ScreenEntry } from './app/screen_entry';
-import { ScreenColumn } from './app/screen_size';
-import { defaultServices, ServicesProvider } from './app/services';
+import { ScreenEntry } from './shell/screen_entry';
+import { ScreenColumn } from './shell/screen_size';
+import { defaultServices, ServicesProvider } from './shell/services';
 import { syncNavigationHistory } from './platform/back';
 import { SplashScreen, TestScreen } from './splash_page';
-import { theme } from './app/theme';
+import { theme } from './shell/theme';
 
 export const APP_TITLE = 'Plinkora';
 

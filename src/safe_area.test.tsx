@@ -7,13 +7,13 @@ import { ManualFrameClock } from '../test/manual_frame_clock';
 import { OfflineAdService } from './platform/ads/offline';
 import { silentAudioPlayer } from './platform/audio/types';
 import type { SafeInsets } from './platform/safe_area';
-import { ServicesProvider, type Services } from './app/services';
+import { ServicesProvider, type Services } from './shell/services';
 import { MainPage } from './mainfunc/main_page';
 import { listEDM } from './models/music_model';
 import { TestScreen } from './splash_page';
 import { HomePage } from './uipage/home_page';
 
-jest.mock('./app/navigation', () => ({
+jest.mock('./shell/navigation', () => ({
   useAppNavigation: () => ({ push: jest.fn(), replace: jest.fn(), goBack: jest.fn() }),
 }));
 jest.mock('./platform/audio/expo_player', () => ({ createExpoAudioPlayer: jest.fn() }));

@@ -15,7 +15,7 @@ import {
 } from './splash_page';
 
 const mockNavigation = { push: jest.fn(), replace: jest.fn() };
-jest.mock('./app/navigation', () => ({ useAppNavigation: () => mockNavigation }));
+jest.mock('./shell/navigation', () => ({ useAppNavigation: () => mockNavigation }));
 jest.mock('./platform/launch_screen', () => ({
   holdLaunchScreen: jest.fn(),
   releaseLaunchScreen: jest.fn(),

@@ -3,14 +3,14 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { useAppNavigation, type AppNavigation } from './app/navigation';
+import { useAppNavigation, type AppNavigation } from './shell/navigation';
 import { resolveAsset, PACIFICO, pacificoMetrics } from './platform/assets';
 import { launchScreenCoversSplash, releaseLaunchScreen } from './platform/launch_screen';
 import { OnboardingPager } from './widgets/pager/onboarding_pager';
-import { useServices } from './app/services';
+import { useServices } from './shell/services';
 import { ShimmerText } from './widgets/shimmer';
-import { theme } from './app/theme';
-import { useScreenSize } from './app/screen_size';
+import { theme } from './shell/theme';
+import { useScreenSize } from './shell/screen_size';
 
 /** How long the splash screen shows before it gives way to the onboarding screen. */
 export const SPLASH_DURATION_MS = 5000;

@@ -6,7 +6,7 @@ import type { AdEventKind, AdListener, AdService } from '../src/platform/ads/typ
 import type { AudioPlayer, AudioPlayerFactory } from '../src/platform/audio/types';
 import type { Presence } from '../src/platform/presence/types';
 import type { ReviewService } from '../src/platform/review/types';
-import type { Services } from '../src/app/services';
+import type { Services } from '../src/shell/services';
 import type { DialogHandle, DialogOptions, DialogPresenter } from '../src/widgets/dialog/types';
 import { Listeners } from '../src/lib/listeners';
 import { ManualFrameClock } from './manual_frame_clock';

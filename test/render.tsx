@@ -4,7 +4,7 @@
 import { render } from '@testing-library/react-native';
 import { StrictMode, type ReactElement } from 'react';
 
-import { ServicesProvider } from '../src/app/services';
+import { ServicesProvider } from '../src/shell/services';
 import { fakeServices, type FakeServices } from './fakes';
 
 export async function renderWithServices(ui: ReactElement, fakes: FakeServices = fakeServices()) {

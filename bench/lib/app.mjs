@@ -53,7 +53,7 @@ export async function waitStill(cdp, id, { timeout = 5000 } = {}) {
 
 /**
  * Waits until the screen on top takes touches: a screen that has just appeared
- * takes none for a moment (src/app/screen_entry.tsx), and a touch then would be lost.
+ * takes none for a moment (src/shell/screen_entry.tsx), and a touch then would be lost.
  */
 export const waitEntered = (cdp) =>
   waitFor(

@@ -16,10 +16,10 @@ import { Dimensions, NativeModules } from 'react-native';
 
 import { listEDM } from '../../src/models/music_model';
 import { MainPage } from '../../src/mainfunc/main_page';
-import { ServicesProvider } from '../../src/app/services';
+import { ServicesProvider } from '../../src/shell/services';
 import { fakeServices } from '../../test/fakes';
 
-jest.mock('../../src/app/navigation', () => ({ useAppNavigation: () => ({ goBack: () => {} }) }));
+jest.mock('../../src/shell/navigation', () => ({ useAppNavigation: () => ({ goBack: () => {} }) }));
 
 const STEPS = 300;
 const FRAME_MS = 1000 / 60;

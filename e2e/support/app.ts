@@ -14,7 +14,7 @@ export async function appStarted(page: Page): Promise<void> {
 }
 
 /**
- * A screen's entry time (SCREEN_ENTRY_MS in src/app/screen_entry.tsx): for so
+ * A screen's entry time (SCREEN_ENTRY_MS in src/shell/screen_entry.tsx): for so
  * long after it appears, its touches are taken for the screen before it and do
  * nothing.
  */

@@ -22,7 +22,7 @@ import { STEP_DURATION_MS } from './step_animation';
 import { TILE_STATES } from './tile';
 
 const mockGoBack = jest.fn();
-jest.mock('../app/navigation', () => ({ useAppNavigation: () => ({ goBack: mockGoBack }) }));
+jest.mock('../shell/navigation', () => ({ useAppNavigation: () => ({ goBack: mockGoBack }) }));
 // Records what the board hands to the platform's tile views and motion (and still hands it on).
 jest.mock('../platform/board', () =>
   jest

@@ -9,7 +9,7 @@ import { MainPage } from './main_page';
 import { STEP_DURATION_MS } from './step_animation';
 
 const mockGoBack = jest.fn();
-jest.mock('../app/navigation', () => ({ useAppNavigation: () => ({ goBack: mockGoBack }) }));
+jest.mock('../shell/navigation', () => ({ useAppNavigation: () => ({ goBack: mockGoBack }) }));
 // Counts the back layers handed out and taken back (the real ones still work).
 const mockBackLayers = { pushed: 0, removed: 0 };
 jest.mock('../platform/back', () => {

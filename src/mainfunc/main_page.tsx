@@ -19,13 +19,13 @@ import {
 } from 'react-native';
 
 import type { Music } from '../models/music_model';
-import { useAppNavigation } from '../app/navigation';
+import { useAppNavigation } from '../shell/navigation';
 import { resolveAsset } from '../platform/assets';
 import { useSafeInsets } from '../platform/safe_area';
 import { subscribeLaneKeys } from '../platform/keyboard';
 import { boardTouchListeners } from '../platform/touch';
 import { DialogHost, DialogStack, ScreenUnderDialogs } from '../widgets/dialog/result_dialog';
-import { useServices, type Services } from '../app/services';
+import { useServices, type Services } from '../shell/services';
 import { MovingStrip } from '../platform/board';
 import { useMounted, type Disposable } from '../lib/use_mounted';
 import { BoardView } from './board';
@@ -35,10 +35,10 @@ import { LineDivider } from './line_divider';
 import { _MainPageState } from './main_page_state';
 import { Points } from './points';
 import { boardContainment, ownTouchSurface } from '../platform/styles';
-import { fillParent } from '../app/theme';
+import { fillParent } from '../shell/theme';
 import { Icon } from '../widgets/icon';
-import { useScreenScale, useScreenSize } from '../app/screen_size';
-import { usePressCheck } from '../app/screen_entry';
+import { useScreenScale, useScreenSize } from '../shell/screen_size';
+import { usePressCheck } from '../shell/screen_entry';
 
 export { LANES } from './board_geometry';
 export const CLOSE_FILL = 'rgba(158, 158, 158, 0.5)';

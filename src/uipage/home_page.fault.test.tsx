@@ -6,7 +6,7 @@ import { HomePage } from './home_page';
 import { renderWithServices } from '../../test/render';
 
 const mockNavigation = { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() };
-jest.mock('../app/navigation', () => ({ useAppNavigation: () => mockNavigation }));
+jest.mock('../shell/navigation', () => ({ useAppNavigation: () => mockNavigation }));
 
 async function showHome(faults: ReviewFaults) {
   const review = new FakeReview(faults);

@@ -10,7 +10,7 @@ import { HomePage } from './home_page';
 import { featuredCardSize } from './usuk_page';
 
 const mockNavigation = { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() };
-jest.mock('../app/navigation', () => ({ useAppNavigation: () => mockNavigation }));
+jest.mock('../shell/navigation', () => ({ useAppNavigation: () => mockNavigation }));
 
 async function showHome(answer = false) {
   const fakes = fakeServices({ review: new FakeReview({ answer }) });

@@ -6,7 +6,7 @@ import { HomePage } from './home_page';
 import { renderWithServices } from '../../test/render';
 
 const mockNavigation = { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() };
-jest.mock('../app/navigation', () => ({ useAppNavigation: () => mockNavigation }));
+jest.mock('../shell/navigation', () => ({ useAppNavigation: () => mockNavigation }));
 
 describe('switching tabs on the home screen', () => {
   test('200 switches across page kinds keep one live ad slot and no stray listeners', async () => {

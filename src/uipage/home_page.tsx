@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { listEDM } from '../models/music_model';
 import type { FrameClock } from '../platform/frame_clock';
 import { useSafeInsets } from '../platform/safe_area';
-import { useServices } from '../app/services';
+import { useServices } from '../shell/services';
 import { useMounted } from '../lib/use_mounted';
 import { easeInBack } from '../motion/tween';
 import { TabBar } from '../widgets/tab_bar/tab_bar';

@@ -5,7 +5,7 @@ import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-n
 import { resolveAsset, assetSize } from '../platform/assets';
 import { HorizontalGradient } from '../widgets/gradient_box';
 import { Icon } from '../widgets/icon';
-import { useScreenSize } from '../app/screen_size';
+import { useScreenSize } from '../shell/screen_size';
 
 /** Light violet, the start of both "PLAY" gradients. */
 export const LIGHT_VIOLET = '#C8A3FF';

@@ -2,7 +2,7 @@ import { useEffect, useRef, type RefObject } from 'react';
 
 import { getInterstitialAdUnitId } from '../inapp/constants';
 import { createLoadedSlot, type InterstitialSlot } from '../inapp/interstitial_slot';
-import { useServices } from '../app/services';
+import { useServices } from '../shell/services';
 
 /**
  * A page's interstitial slot: created and loaded when the page starts,

@@ -4,7 +4,7 @@ import { Fragment, useCallback } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Music } from '../models/music_model';
-import { useAppNavigation } from '../app/navigation';
+import { useAppNavigation } from '../shell/navigation';
 import {
   CORAL,
   FitWidthBackground,
@@ -14,8 +14,8 @@ import {
   pictureSource,
 } from './page_parts';
 import { usePageSlot } from './page_slot';
-import { fillParent } from '../app/theme';
-import { usePressCheck } from '../app/screen_entry';
+import { fillParent } from '../shell/theme';
+import { usePressCheck } from '../shell/screen_entry';
 import { namedByText } from '../platform/styles';
 
 /** What sets one list page's look apart. */

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { listMusicToPic, type Music } from '../models/music_model';
-import { useAppNavigation } from '../app/navigation';
+import { useAppNavigation } from '../shell/navigation';
 import {
   CORAL,
   FitWidthBackground,
@@ -12,9 +12,9 @@ import {
   pictureSource,
 } from './page_parts';
 import { usePageSlot } from './page_slot';
-import { fillParent } from '../app/theme';
-import { useScreenSize } from '../app/screen_size';
-import { usePressCheck } from '../app/screen_entry';
+import { fillParent } from '../shell/theme';
+import { useScreenSize } from '../shell/screen_size';
+import { usePressCheck } from '../shell/screen_entry';
 import { attachRowScrolling } from '../platform/row_scroll';
 import { namedByText } from '../platform/styles';
 

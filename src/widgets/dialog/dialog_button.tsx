@@ -5,7 +5,7 @@ import { useMounted } from '../../lib/use_mounted';
 import { Tween } from '../../motion/tween';
 import type { FrameClock } from '../../platform/frame_clock';
 import { pressAtTouchDown } from '../../platform/modal';
-import { useServices } from '../../app/services';
+import { useServices } from '../../shell/services';
 import { PRESS_CURVE, PressScale, type ScaleAnimator } from './press_scale';
 
 /** A ScaleAnimator on the frame clock, drawing into an Animated.Value. */

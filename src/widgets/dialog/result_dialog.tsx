@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { ease, linear, Tween, type Curve } from '../../motion/tween';
-import { useServices } from '../../app/services';
+import { useServices } from '../../shell/services';
 import { theme } from '../theme';
 import type { DialogOptions } from './types';
 import { DialogButton } from './dialog_button';

@@ -13,7 +13,7 @@ import type { DialogOptions } from './types';
 // TalkBack (Android) and VoiceOver (iOS) must not reach the screen under an open
 // dialog: iOS keeps to a modal view by itself, Android does not.
 
-jest.mock('../../app/navigation', () => ({ useAppNavigation: () => ({ goBack: () => {} }) }));
+jest.mock('../../shell/navigation', () => ({ useAppNavigation: () => ({ goBack: () => {} }) }));
 // The game states the screens make, to play them without touching the board.
 const mockStates: _MainPageState[] = [];
 jest.mock('../../mainfunc/main_page_state', () => {

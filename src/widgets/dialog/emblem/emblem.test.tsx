@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { ServicesProvider } from '../../../app/services';
+import { ServicesProvider } from '../../../shell/services';
 import { cubicBezier } from '../../../motion/tween';
 import { fakeServices, type FakeServices } from '../../../../test/fakes';
 import { WarningEmblem } from '.';

@@ -8,7 +8,7 @@ import { useEffect, useState } from 'react';
 import { Ellipse, G, Path, Rect, Svg } from 'react-native-svg';
 
 import { cubicBezier, linear, Tween, type Curve } from '../../../motion/tween';
-import { useServices } from '../../../app/services';
+import { useServices } from '../../../shell/services';
 
 type Json = any;
 
