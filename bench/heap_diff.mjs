@@ -7,8 +7,8 @@
 //                                     [--from N] [--to N] [--no-export] [--minify]
 import { spawnSync } from 'node:child_process';
 
+import { closeGame, openGame, reachHome, songEntry, waitStill } from '../e2e/support/driver.ts';
 import { autoplay } from './lib/autoplay.mjs';
-import { closeGame, openGame, reachHome, songEntry, waitStill } from './lib/app.mjs';
 import { evaluate, launch, openPage, ROOT, serve } from './lib/session.mjs';
 
 const args = process.argv.slice(2);
@@ -171,15 +171,18 @@ try {
   const { cdp } = session;
   await cdp.send('HeapProfiler.enable');
   await reachHome(session, url);
-  const entry = await songEntry(cdp);
-  const home = await evaluate(cdp, `__bench.visible('page-featured') ? 'page-featured' : 'home'`);
-  await waitStill(cdp, home);
+  const entry = await songEntry(session);
+  const home = (await session.page.getByTestId('page-featured').isVisible())
+    ? 'page-featured'
+    : 'home';
+  await waitStill(session.page, home);
   let first = null;
   for (let i = 1; i <= to; i++) {
-    await openGame(cdp, entry);
-    await autoplay(cdp, { steps: 10 });
-    await closeGame(cdp);
-    await waitStill(cdp, home);
+    await evaluate(session, '__bench.reseed()');
+    await openGame(session, entry);
+    await autoplay(session, { steps: 10 });
+    await closeGame(session);
+    await waitStill(session.page, home);
     if (i === from) first = await snapshot(cdp);
   }
   const second = await snapshot(cdp);

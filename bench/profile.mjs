@@ -9,8 +9,8 @@
 //            list page (tab-2) on the home screen instead of a game.
 // --alloc    samples what the page's JavaScript allocates during the game instead
 //            (every allocation kept or collected, summed by function and file).
-import { autoplay, autoplayPlanned } from './lib/autoplay.mjs';
-import { openGame, reachHome, songEntry, tap, waitStill, waitVisible } from './lib/app.mjs';
+import { openGame, reachHome, songEntry, tap, waitStill } from '../e2e/support/driver.ts';
+import { autoplay } from './lib/autoplay.mjs';
 import { evaluate, launch, openPage, ROOT, serve } from './lib/session.mjs';
 import { spawnSync } from 'node:child_process';
 
@@ -41,10 +41,10 @@ try {
   await reachHome(session, url);
   // Sampling allocations, the game is played from a plan made before it (the
   // harness looks at nothing in the page meanwhile), as the benchmark plays it.
-  if (alloc) await evaluate(cdp, '__bench.reseed()');
-  if (pageRounds === 0) await openGame(cdp, await songEntry(cdp));
+  await evaluate(session, '__bench.reseed()');
+  if (pageRounds === 0) await openGame(session, await songEntry(session));
   if (alloc) {
-    await printAllocations(cdp, () => autoplayPlanned(cdp, { seconds }));
+    await printAllocations(cdp, () => autoplay(session, { seconds }));
     await session.close();
     process.exit(0);
   }
@@ -52,7 +52,7 @@ try {
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Profiler.start');
   const played =
-    pageRounds > 0 ? await switchPages(cdp, pageRounds) : await autoplay(cdp, { seconds });
+    pageRounds > 0 ? await switchPages(session, pageRounds) : await autoplay(session, { seconds });
   const { profile } = await cdp.send('Profiler.stop');
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const dt = [];
@@ -113,7 +113,7 @@ try {
 }
 
 /** Tab changes back and forth between the featured page and the list page. */
-async function switchPages(cdp, rounds) {
+async function switchPages(session, rounds) {
   const started = Date.now();
   const taps = [];
   for (let i = 0; i < rounds; i++) {
@@ -121,9 +121,9 @@ async function switchPages(cdp, rounds) {
       ['tab-2', 'page-mainbody'],
       ['tab-0', 'page-featured'],
     ]) {
-      await tap(cdp, tab);
-      await waitVisible(cdp, page);
-      await waitStill(cdp, page);
+      await tap(session, tab);
+      await session.page.getByTestId(page).waitFor();
+      await waitStill(session.page, page);
       taps.push(tab);
     }
   }

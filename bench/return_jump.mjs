@@ -13,7 +13,7 @@
 // page. The board is read from the moving strip's computed transform at every
 // animation frame, which is where the compositor draws it at that frame.
 import { exportWeb, launch, openPage, serve, evaluate } from './lib/session.mjs';
-import { closeGame, openGame, reachHome, songEntry, touchAt } from './lib/app.mjs';
+import { closeGame, openGame, reachHome, songEntry, touchAt } from '../e2e/support/driver.ts';
 
 const STEP_MS = 260;
 
@@ -105,31 +105,31 @@ const HIDER = `(() => {
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
-async function tapTile(cdp, order) {
+async function tapTile(driven, order) {
   const r = await evaluate(
-    cdp,
+    driven,
     `(() => { const el = document.querySelector('[data-testid="tile-${order}"]'); if (!el) return null; const b = el.getBoundingClientRect(); return { x: b.x + b.width / 2, top: Math.max(b.top, 0), bottom: Math.min(b.bottom, innerHeight) }; })()`,
   );
   if (!r || r.bottom - r.top < 10) return false;
-  await touchAt(cdp, r.x, (r.top + r.bottom) / 2);
+  await touchAt(driven, r.x, (r.top + r.bottom) / 2);
   return true;
 }
 
-async function oneRun(cdp, entry, opts) {
-  await openGame(cdp, entry);
-  await evaluate(cdp, '(__hider.frames.length = 0, __hider.shownAt = null, true)');
+async function oneRun(driven, entry, opts) {
+  await openGame(driven, entry);
+  await evaluate(driven, '(__hider.frames.length = 0, __hider.shownAt = null, true)');
   // A few taps: the starting tile and the three above it.
   for (let order = 0; order < 4; order++) {
-    if (!(await tapTile(cdp, order))) throw new Error(`tile-${order} is not on the board`);
+    if (!(await tapTile(driven, order))) throw new Error(`tile-${order} is not on the board`);
     await sleep(40);
   }
   await sleep(opts.hideAfter);
-  await evaluate(cdp, '__hider.hide()');
+  await evaluate(driven, '__hider.hide()');
   await sleep(opts.away);
-  await evaluate(cdp, '__hider.show()');
+  await evaluate(driven, '__hider.show()');
   await sleep(1500);
   const h = await evaluate(
-    cdp,
+    driven,
     '({ frames: __hider.frames, hiddenAt: __hider.hiddenAt, shownAt: __hider.shownAt })',
   );
   const before = h.frames.filter((f) => f.t <= h.hiddenAt && f.p !== null).at(-1);
@@ -147,7 +147,7 @@ async function oneRun(cdp, entry, opts) {
   // Notes 0 to 3 are tapped: note 4 is missed when the board reaches row 5,
   // due after the return when counted from where the board was last seen.
   const dueIn = (5 - before.p) * STEP_MS;
-  await closeAfterMiss(cdp);
+  await closeAfterMiss(driven);
   return {
     jump: first.p - before.p,
     before: before.p,
@@ -157,15 +157,15 @@ async function oneRun(cdp, entry, opts) {
   };
 }
 
-async function closeAfterMiss(cdp) {
+async function closeAfterMiss(driven) {
   // The result dialog is up (or coming): leave through the dialog's Cancel, then close.
   await sleep(800);
   await evaluate(
-    cdp,
+    driven,
     `(() => { const b = Array.from(document.querySelectorAll('[role="button"]')).find((el) => el.textContent.trim() === 'Cancel'); b && b.click(); return true; })()`,
   );
   await sleep(700);
-  await closeGame(cdp);
+  await closeGame(driven);
 }
 
 async function main() {
@@ -176,12 +176,12 @@ async function main() {
   const results = [];
   try {
     const session = await openPage(browser, { throttle: 1 });
-    await session.context.addInitScript({ content: HIDER });
+    await session.page.context().addInitScript({ content: HIDER });
     await reachHome(session, `http://127.0.0.1:${opts.port}/`);
-    const entry = await songEntry(session.cdp);
+    const entry = await songEntry(session);
     for (let i = 0; i < opts.runs; i++) {
       try {
-        results.push(await oneRun(session.cdp, entry, opts));
+        results.push(await oneRun(session, entry, opts));
       } catch (error) {
         results.push({ error: error.message.split('\n')[0] });
       }

@@ -1,14 +1,17 @@
-// The benchmark suite: start-up, shipped JS, frames, script per frame, touch
-// response, tempo, audio start, memory, page switch and list scroll, measured in
-// the exported web build in headless Chromium on a phone-sized page with the CPU
-// slowed down 4×. Prints a JSON summary and writes bench/report.md with charts.
+// The benchmark suite: start-up, shipped JS, the web app's first load and
+// Lighthouse, the game (frames, script, touch response, tempo), the board beside
+// reference pages, the player's time, audio start, memory, page switch and list
+// scroll, measured in the exported web build in headless Chromium on a
+// phone-sized page with the CPU slowed down 4×. Prints a JSON summary and writes
+// bench/report.md.
 //
 //   bash scripts/project.sh node bench/run.mjs [--only a,b] [--seconds N] [--cycles N]
-//                                           [--no-export] [--dist DIR] [--port N]
-//                                           [--before DIR]
+//                       [--rounds N] [--round-seconds N] [--no-export] [--dist DIR]
+//                       [--port N] [--before DIR]
 //
 // --before DIR  also plays the game in the exported build in DIR (the tree before a
 //               change), in the same browser, for the report's side-by-side table.
+// --port N      the app's server; the reference pages are served on N + 1.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -19,6 +22,8 @@ import { measureGame } from './lib/game.mjs';
 import { measureMemory } from './lib/memory.mjs';
 import { measurePageSwitch, measureScroll } from './lib/pages.mjs';
 import { serverSection } from './lib/server.mjs';
+import { measurePlayer } from './lib/player.mjs';
+import { measureBoards } from './lib/refs.mjs';
 import { exportWeb, launch, ROOT, serve } from './lib/session.mjs';
 import { measureStartup } from './lib/startup.mjs';
 import { measureWebApp } from './lib/webapp.mjs';
@@ -34,6 +39,8 @@ function parseArgs(argv) {
     export: true,
     dist: 'dist-bench',
     port: 4871,
+    rounds: 3,
+    roundSeconds: 15,
   };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
@@ -52,6 +59,8 @@ function parseArgs(argv) {
     else if (a === '--dist') opts.dist = next();
     else if (a === '--port') opts.port = Number(next());
     else if (a === '--before') opts.before = next();
+    else if (a === '--rounds') opts.rounds = Number(next());
+    else if (a === '--round-seconds') opts.roundSeconds = Number(next());
     else throw new Error(`unknown option ${a}`);
   }
   const known = new Set(FIGURES.map((f) => f.id));
@@ -77,6 +86,87 @@ async function guarded(name, fn) {
   }
 }
 
+/**
+ * The sections, in the order they run: the result's key, the figures' group it
+ * fills (its key if not given), when it runs besides, and how it is measured
+ * (`s`: the browser, the servers' URLs, the options, the figures wanted).
+ */
+const SECTIONS = [
+  {
+    key: 'startup',
+    name: 'start-up',
+    run: (s) => measureStartup(s.browser, s.url, { runs: 6, dist: s.opts.dist }),
+  },
+  {
+    key: 'webapp',
+    name: 'web app: splash, bytes, Lighthouse',
+    run: (s) => measureWebApp(s.browser, s.url, s.server, { runs: 5, chromePath: findChromium() }),
+  },
+  {
+    key: 'game',
+    name: 'game',
+    run: (s) => measureGame(s.browser, s.url, { seconds: s.opts.seconds }),
+  },
+  {
+    key: 'gameBefore',
+    group: 'game',
+    name: 'game before',
+    when: (s) => s.opts.before,
+    run: async (s) => {
+      const before = await serve(s.opts.before, s.opts.port + 2);
+      try {
+        return await measureGame(s.browser, before.url, { seconds: s.opts.seconds });
+      } finally {
+        before.server.close();
+      }
+    },
+  },
+  {
+    key: 'boards',
+    name: 'the board beside the reference pages',
+    run: (s) =>
+      measureBoards(s.browser, s.url, s.refsUrl, {
+        rounds: s.opts.rounds,
+        seconds: s.opts.roundSeconds,
+      }),
+  },
+  { key: 'player', name: "the player's time", run: (s) => measurePlayer(s.browser, s.url) },
+  {
+    key: 'memory',
+    name: 'memory',
+    run: (s) =>
+      measureMemory(s.browser, s.url, {
+        cycles: s.wanted.has('memory') ? s.opts.cycles : Math.min(s.opts.cycles, 8),
+      }),
+  },
+  {
+    key: 'audioLatency',
+    group: 'memory',
+    name: 'tap to first sound',
+    when: (s) => s.wanted.has('audio'),
+    run: (s) => measureAudioLatency(s.browser, s.url),
+  },
+  { key: 'pages', name: 'page switch', run: (s) => measurePageSwitch(s.browser, s.url) },
+  { key: 'scroll', name: 'list scroll', run: (s) => measureScroll(s.browser, s.url) },
+  // a browser of its own, whose frames are not held to the display's 60 Hz
+  {
+    key: 'game120',
+    name: 'game at a high frame rate',
+    run: async (s) => {
+      const fast = await launch(HIGH_RATE_FLAGS);
+      try {
+        const game = await measureGame(fast, s.url, {
+          seconds: Math.max(s.opts.seconds, 56),
+          trace: false,
+        });
+        return { ...game, flags: HIGH_RATE_FLAGS };
+      } finally {
+        await fast.close();
+      }
+    },
+  },
+];
+
 async function main() {
   if (await serverSection(process.argv.slice(2))) return;
   const opts = parseArgs(process.argv.slice(2));
@@ -88,71 +178,25 @@ async function main() {
     await exportWeb(opts.dist);
   }
   const { server, url } = await serve(opts.dist, opts.port);
+  const refs = await serve('bench/refs', opts.port + 1);
   const results = {};
   let browserVersion = null;
   try {
     const browser = await launch();
     browserVersion = browser.version();
+    const s = { browser, server, url, refsUrl: refs.url, opts, wanted };
     try {
-      if (groups.has('startup')) {
-        results.startup = await guarded('start-up', () =>
-          measureStartup(browser, url, { runs: 6, dist: opts.dist }),
-        );
-      }
-      if (groups.has('webapp')) {
-        results.webapp = await guarded('web app: splash, bytes, Lighthouse', () =>
-          measureWebApp(browser, url, server, { runs: 5, chromePath: findChromium() }),
-        );
-      }
-      if (groups.has('game')) {
-        results.game = await guarded(`game (${opts.seconds} s)`, () =>
-          measureGame(browser, url, { seconds: opts.seconds }),
-        );
-        if (opts.before) {
-          const before = await serve(opts.before, opts.port + 1);
-          try {
-            results.gameBefore = await guarded(`game before (${opts.seconds} s)`, () =>
-              measureGame(browser, before.url, { seconds: opts.seconds }),
-            );
-          } finally {
-            before.server.close();
-          }
-        }
-      }
-      if (groups.has('memory')) {
-        const cycles = wanted.has('memory') ? opts.cycles : Math.min(opts.cycles, 8);
-        results.memory = await guarded(`memory (${cycles} cycles)`, () =>
-          measureMemory(browser, url, { cycles }),
-        );
-      }
-      if (wanted.has('audio'))
-        results.audioLatency = await guarded('tap to first sound', () =>
-          measureAudioLatency(browser, url),
-        );
-      if (groups.has('pages')) {
-        results.pages = await guarded('page switch', () => measurePageSwitch(browser, url));
-      }
-      if (groups.has('scroll')) {
-        results.scroll = await guarded('list scroll', () => measureScroll(browser, url));
+      for (const section of SECTIONS) {
+        if (!groups.has(section.group ?? section.key) || (section.when && !section.when(s)))
+          continue;
+        results[section.key] = await guarded(section.name, () => section.run(s));
       }
     } finally {
       await browser.close();
     }
-    if (groups.has('game120')) {
-      // a second browser whose frames are not held to the display's 60 Hz
-      const fast = await launch(HIGH_RATE_FLAGS);
-      try {
-        const seconds = Math.max(opts.seconds, 56);
-        results.game120 = await guarded(`game at a high frame rate (${seconds} s)`, async () => ({
-          ...(await measureGame(fast, url, { seconds, trace: false })),
-          flags: HIGH_RATE_FLAGS,
-        }));
-      } finally {
-        await fast.close();
-      }
-    }
   } finally {
     server.close();
+    refs.server.close();
   }
   const rows = evaluateFigures(results, wanted);
   const beforeRows = results.gameBefore
@@ -161,7 +205,14 @@ async function main() {
   const command = ['bash scripts/project.sh node bench/run.mjs', ...process.argv.slice(2)].join(
     ' ',
   );
-  const meta = { command, browserVersion, minutes: (Date.now() - started) / 60000, opts };
+  // BENCH_NOTE: a line for the report about the run (e.g. the machine's load).
+  const meta = {
+    command,
+    browserVersion,
+    minutes: (Date.now() - started) / 60000,
+    opts,
+    note: process.env.BENCH_NOTE,
+  };
   mkdirSync(join(ROOT, 'bench', 'out'), { recursive: true });
   writeFileSync(
     join(ROOT, 'bench', 'out', 'results.json'),

@@ -1,7 +1,7 @@
 // A fast check that the benchmark harness still works against the current build:
-// one cold load with the shipped-JS figure and one short autoplayed game. It exits
-// non-zero when the harness itself breaks (no frames, no steps, no taps, an error),
-// never because a figure misses its target.
+// one cold load with the shipped-JS figure and one short autoplayed, traced game.
+// It exits non-zero when the harness itself breaks (no frames, no steps, no taps,
+// an error), never because a figure misses its target.
 //
 //   bash scripts/project.sh node bench/smoke.mjs [--no-export] [--seconds N]
 import { measureGame } from './lib/game.mjs';
@@ -15,45 +15,36 @@ const seconds = args.includes('--seconds') ? Number(args[args.indexOf('--seconds
 const dist = process.env.BENCH_DIST ?? 'dist-bench';
 const port = Number(process.env.BENCH_PORT ?? 4878);
 
-async function main() {
-  if (!args.includes('--no-export')) await exportWeb(dist);
-  const { server, url } = await serve(dist, port);
-  const problems = [];
-  const browser = await launch();
-  let summary;
-  try {
-    const { js } = await measureStartup(browser, url, { runs: 1, dist });
-    if (!js.files.length || !(js.gzip > 0))
-      problems.push('no script responses seen on the first load');
-    const game = await measureGame(browser, url, { seconds });
-    if (game.taps === 0) problems.push('the autoplay made no tap');
-    // A missed tile on a slow machine is a figure, not a broken harness: reported, not failed.
-    if (game.missed) console.warn(`note: the autoplay missed a tile at step ${game.reachedIndex}`);
-    // The display's frames, from the trace (the game's clock itself may sleep between steps).
-    if (game.script.frames < seconds * 20)
-      problems.push(`only ${game.script.frames} display frames in the trace`);
-    if (game.tempo.steps < 2) problems.push('the board never stepped (no tile-<n> changes seen)');
-    summary = {
-      jsGzipKb: round(js.gzip / 1024),
-      seconds: game.seconds,
-      taps: game.taps,
-      steps: game.tempo.steps,
-      meanStepMs: round(game.tempo.mean, 2),
-      droppedFrames: game.frames.dropped,
-      scriptP95Ms: game.script.p95,
-      touchP95Ms: game.touch.p95Text,
-    };
-  } catch (error) {
-    problems.push(error.message.split('\n')[0]);
-  } finally {
-    await browser.close();
-    server.close();
-  }
-  console.log(JSON.stringify({ ok: problems.length === 0, summary, problems }, null, 2));
-  if (problems.length) process.exit(1);
+if (!args.includes('--no-export')) await exportWeb(dist);
+const { server, url } = await serve(dist, port);
+const browser = await launch();
+const problems = [];
+let summary;
+try {
+  const { js } = await measureStartup(browser, url, { runs: 1, dist });
+  if (!(js.gzip > 0)) problems.push('no script responses seen on the first load');
+  const game = await measureGame(browser, url, { seconds });
+  if (game.taps === 0) problems.push('the autoplay made no tap');
+  // A tap that did not count on a slow machine is a figure, not a broken harness.
+  if (game.missed) console.warn(`note: score ${game.score} of ${game.taps} taps`);
+  if (game.display.frames < seconds * 20)
+    problems.push(`only ${game.display.frames} display frames`);
+  if (!(game.tempo.steps >= 2)) problems.push('the board was never seen moving');
+  summary = {
+    jsGzipKb: round(js.gzip / 1024),
+    seconds: game.seconds,
+    taps: game.taps,
+    steps: game.tempo.steps,
+    meanStepMs: round(game.tempo.mean, 2),
+    droppedFrames: game.display.dropped,
+    scriptP95Ms: game.script.p95,
+    touchP95Ms: game.touch.durationP95,
+  };
+} catch (error) {
+  problems.push(error.message.split('\n')[0]);
+} finally {
+  await browser.close();
+  server.close();
 }
-
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+console.log(JSON.stringify({ ok: problems.length === 0, summary, problems }, null, 2));
+if (problems.length) process.exit(1);

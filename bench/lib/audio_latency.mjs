@@ -12,7 +12,7 @@ import { appendFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { closeGame, openGame, reachHome, songEntry, waitFor } from './app.mjs';
+import { closeGame, openGame, reachHome, songEntry } from '../../e2e/support/driver.ts';
 import { autoplay } from './autoplay.mjs';
 import { evaluate, launch, openPage, ROOT, serve } from './session.mjs';
 import { percentile, round } from './stats.mjs';
@@ -49,32 +49,32 @@ const OUTPUT_LATENCY = `(async () => {
 
 export async function measureAudioLatency(browser, url, { runs = 5, throttle = 4 } = {}) {
   const session = await openPage(browser, { throttle });
-  const { cdp, context } = session;
-  await context.addInitScript({ content: HOOK });
+  await session.page.context().addInitScript({ content: HOOK });
   try {
     await reachHome(session, url);
-    const entry = await songEntry(cdp);
+    const entry = await songEntry(session);
     const samples = [];
     let output = null;
     for (let i = 0; i < runs; i++) {
-      await openGame(cdp, entry);
-      const before = await evaluate(cdp, '__audioLatency.samples.length');
+      await evaluate(session, '__bench.reseed()');
+      await openGame(session, entry);
+      const before = await evaluate(session, '__audioLatency.samples.length');
       // A few steps played (the first touch, on tile-0, starts the song), so that the
       // game is still on when it closes.
-      await autoplay(cdp, { steps: 12 });
-      await waitFor(cdp, `__audioLatency.samples.length > ${before}`, { what: "the song's clock" });
+      await autoplay(session, { steps: 12 });
+      await session.page.waitForFunction((n) => window.__audioLatency.samples.length > n, before);
       const seen = await evaluate(
-        cdp,
+        session,
         `({ s: __audioLatency.samples[${before}], touch: __bench.touches.filter((t) => t.id === 'tile-0').at(-1) })`,
       );
-      output ??= await evaluate(cdp, OUTPUT_LATENCY, true);
+      output ??= await evaluate(session, OUTPUT_LATENCY);
       const zero = seen.s.t - seen.s.ct * 1000;
       samples.push({
         toPlay: seen.s.called - seen.touch.t,
         toPlaying: seen.s.playing - seen.touch.t,
         toClockZero: zero - seen.touch.t,
       });
-      await closeGame(cdp);
+      await closeGame(session);
     }
     const stat = (key) => ({
       p50: round(

@@ -4,20 +4,21 @@
 // own records are drained after each cycle, so that the heap holds only the page's;
 // heap snapshots after the first and the last cycle split the growth into compiled
 // code (V8 optimising the functions the cycles run) and everything else.
+import { closeGame, openGame, reachHome, songEntry, waitStill } from '../../e2e/support/driver.ts';
 import { autoplay } from './autoplay.mjs';
-import { closeGame, openGame, reachHome, songEntry, waitStill } from './app.mjs';
-import { audioStarts } from './game.mjs';
+import { audioStart } from './game.mjs';
 import { snapshotTotals, takeSnapshot } from './heap.mjs';
 import { evaluate, openPage } from './session.mjs';
 import { round } from './stats.mjs';
 
-async function sample(cdp) {
+async function sample(driven) {
+  const { cdp } = driven;
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize, totalSize } = await cdp.send('Runtime.getHeapUsage');
   const dom = await cdp.send('Memory.getDOMCounters').catch(() => null);
   // weak references are looked at in a later task than the one that collected
-  const page = await evaluate(cdp, '({ nodes: __bench.domNodes(), media: __bench.media() })');
+  const page = await evaluate(driven, '({ nodes: __bench.domNodes(), media: __bench.media() })');
   return {
     heap: usedSize,
     heapTotal: totalSize,
@@ -31,29 +32,34 @@ async function sample(cdp) {
 
 export async function measureMemory(browser, url, { cycles = 30, steps = 10, throttle = 4 } = {}) {
   const session = await openPage(browser, { throttle });
-  const { cdp } = session;
+  const { cdp, page } = session;
   try {
     await cdp.send('HeapProfiler.enable');
     await reachHome(session, url);
-    const entry = await songEntry(cdp);
-    const home = await evaluate(cdp, `__bench.visible('page-featured') ? 'page-featured' : 'home'`);
-    await waitStill(cdp, home);
-    const baseline = await sample(cdp);
+    const entry = await songEntry(session);
+    const home = (await page.getByTestId('page-featured').isVisible()) ? 'page-featured' : 'home';
+    await waitStill(page, home);
+    const baseline = await sample(session);
     const samples = [];
     const audio = [];
     const problems = [];
     const split = [];
-    await evaluate(cdp, '__bench.drain(), true');
+    await evaluate(session, '__bench.drain(), true');
     for (let i = 0; i < cycles; i++) {
-      await openGame(cdp, entry);
-      const played = await autoplay(cdp, { steps });
-      if (played.missed) problems.push(`cycle ${i + 1}: a tile was missed at step ${played.index}`);
-      await closeGame(cdp);
-      await waitStill(cdp, home);
-      const { touches, playing } = await evaluate(cdp, '__bench.drain()');
+      await evaluate(session, '__bench.reseed()');
+      await openGame(session, entry);
+      await autoplay(session, { steps });
+      const score = await evaluate(
+        session,
+        `Number(document.querySelector('[data-testid="score"]')?.textContent)`,
+      );
+      if (!(score > steps)) problems.push(`cycle ${i + 1}: score ${score} after ${steps + 1} taps`);
+      await closeGame(session);
+      await waitStill(page, home);
+      const { touches, playing } = await evaluate(session, '__bench.drain()');
       const startTouch = touches.find((t) => t.id?.startsWith('tile-'));
-      audio.push(startTouch ? (audioStarts([startTouch.t], playing)[0] ?? null) : null);
-      samples.push({ cycle: i + 1, ...(await sample(cdp)) });
+      audio.push(startTouch ? audioStart(startTouch.t, playing) : null);
+      samples.push({ cycle: i + 1, ...(await sample(session)) });
       if (i === 0 || i === cycles - 1) {
         split.push({ cycle: i + 1, ...snapshotTotals(await takeSnapshot(cdp)) });
       }

@@ -1,42 +1,44 @@
 // The home screen's pages: tab changes across page kinds (touch-down to the new
 // page visible plus two frames), and flings of the song list and featured rows
 // with the frame intervals during each fling.
-import { reachHome, tap, touchAt, waitStill, waitVisible } from './app.mjs';
+import { reachHome, tap, touchAt, waitStill } from '../../e2e/support/driver.ts';
 import { evaluate, openPage } from './session.mjs';
 import { droppedFrames, median, percentile, round } from './stats.mjs';
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
-async function switchTo(cdp, tab, pageId) {
-  const mark = await evaluate(cdp, '__bench.touches.length');
-  const settled = evaluate(cdp, `__bench.settle(${JSON.stringify(pageId)})`, true);
-  const r = await evaluate(cdp, `__bench.rect(${JSON.stringify(tab)})`);
-  await touchAt(cdp, r.x + r.width / 2, r.y + r.height / 2);
+const rect = (driven, id) => driven.page.getByTestId(id).first().boundingBox();
+
+async function switchTo(driven, tab, pageId) {
+  const mark = await evaluate(driven, '__bench.touches.length');
+  const r = await rect(driven, tab);
+  const settled = evaluate(driven, `__bench.settle(${JSON.stringify(pageId)})`);
+  await touchAt(driven, r.x + r.width / 2, r.y + r.height / 2);
   const end = await settled;
-  const touch = (await evaluate(cdp, `__bench.touches.slice(${mark})`))[0];
+  const touch = (await evaluate(driven, `__bench.touches.slice(${mark})`))[0];
   if (end == null || !touch) return null;
   return end - touch.t;
 }
 
 export async function measurePageSwitch(browser, url, { rounds = 10, throttle = 4 } = {}) {
   const session = await openPage(browser, { throttle });
-  const { cdp } = session;
+  const { page } = session;
   try {
     await reachHome(session, url);
-    const hasTabs = await evaluate(cdp, `!!document.querySelector('[data-testid="tab-2"]')`);
-    if (!hasTabs) return { skipped: 'the home screen has no tab bar (tab-0, tab-2) yet' };
-    if (!(await evaluate(cdp, `__bench.visible('page-featured')`))) {
-      await tap(cdp, 'tab-0');
-      await waitVisible(cdp, 'page-featured');
+    if ((await page.getByTestId('tab-2').count()) === 0)
+      return { skipped: 'the home screen has no tab bar (tab-0, tab-2) yet' };
+    if (!(await page.getByTestId('page-featured').isVisible())) {
+      await tap(session, 'tab-0');
+      await page.getByTestId('page-featured').waitFor();
     }
-    await waitStill(cdp, 'page-featured');
+    await waitStill(page, 'page-featured');
     const toList = [];
     const toFeatured = [];
     for (let i = 0; i < rounds; i++) {
-      toList.push(await switchTo(cdp, 'tab-2', 'page-mainbody'));
-      await waitStill(cdp, 'page-mainbody');
-      toFeatured.push(await switchTo(cdp, 'tab-0', 'page-featured'));
-      await waitStill(cdp, 'page-featured');
+      toList.push(await switchTo(session, 'tab-2', 'page-mainbody'));
+      await waitStill(page, 'page-mainbody');
+      toFeatured.push(await switchTo(session, 'tab-0', 'page-featured'));
+      await waitStill(page, 'page-featured');
     }
     const all = [...toList, ...toFeatured].filter((x) => x != null);
     return {
@@ -53,16 +55,16 @@ export async function measurePageSwitch(browser, url, { rounds = 10, throttle = 
   }
 }
 
-async function fling(cdp, gesture) {
-  await evaluate(cdp, '__bench.startFrames(); true');
+async function fling(driven, gesture) {
+  await evaluate(driven, '__bench.startFrames(); true');
   await sleep(100);
-  await cdp.send('Input.synthesizeScrollGesture', {
+  await driven.cdp.send('Input.synthesizeScrollGesture', {
     gestureSourceType: 'touch',
     speed: 2500,
     ...gesture,
   });
   await sleep(600); // the fling's momentum
-  const frames = await evaluate(cdp, '__bench.stopFrames()');
+  const frames = await evaluate(driven, '__bench.stopFrames()');
   const d = droppedFrames(frames);
   return {
     frames: d.frames,
@@ -72,9 +74,9 @@ async function fling(cdp, gesture) {
   };
 }
 
-async function scrollOffset(cdp, id) {
+async function scrollOffset(driven, id) {
   return evaluate(
-    cdp,
+    driven,
     `(() => { const el = document.querySelector('[data-testid=${JSON.stringify(id)}]');
       if (!el) return null;
       let n = el; const out = [];
@@ -87,44 +89,41 @@ async function scrollOffset(cdp, id) {
 
 export async function measureScroll(browser, url, { throttle = 4 } = {}) {
   const session = await openPage(browser, { throttle });
-  const { cdp } = session;
+  const { page } = session;
+  const has = async (id) => (await page.getByTestId(id).count()) > 0;
   const results = [];
   try {
     await reachHome(session, url);
     // the 9-row list
-    if (await evaluate(cdp, `!!document.querySelector('[data-testid="tab-2"]')`)) {
-      await tap(cdp, 'tab-2');
-    }
-    await waitVisible(cdp, 'song-list');
-    await waitStill(cdp, 'song-list');
-    const list = await evaluate(cdp, `__bench.rect('song-list')`);
+    if (await has('tab-2')) await tap(session, 'tab-2');
+    await page.getByTestId('song-list').first().waitFor();
+    await waitStill(page, 'song-list');
+    const list = await rect(session, 'song-list');
     const x = list.x + list.width / 2;
     const y = Math.min(list.y + list.height * 0.8, 700);
-    const up = await fling(cdp, { x, y, yDistance: -1400 });
-    const moved = await scrollOffset(cdp, 'song-list');
-    const down = await fling(cdp, { x, y: Math.max(list.y + 80, 150), yDistance: 1400 });
+    const up = await fling(session, { x, y, yDistance: -1400 });
+    const moved = await scrollOffset(session, 'song-list');
+    const down = await fling(session, { x, y: Math.max(list.y + 80, 150), yDistance: 1400 });
     results.push({ what: 'song list, fling up', ...up, scrolled: moved });
     results.push({ what: 'song list, fling down', ...down });
     // the featured page: its vertical scroll and its horizontal rows
-    if (await evaluate(cdp, `!!document.querySelector('[data-testid="tab-0"]')`)) {
-      await tap(cdp, 'tab-0');
-    }
-    if (await evaluate(cdp, `__bench.visible('page-featured')`)) {
-      await waitStill(cdp, 'page-featured');
+    if (await has('tab-0')) await tap(session, 'tab-0');
+    if (await page.getByTestId('page-featured').isVisible()) {
+      await waitStill(page, 'page-featured');
       for (let s = 0; s < 3; s++) {
         const id = `featured-section-${s}`;
-        const r = await evaluate(cdp, `__bench.rect(${JSON.stringify(id)})`);
+        const r = await rect(session, id);
         if (!r || r.y + r.height / 2 > 780 || r.y + r.height / 2 < 60) continue;
         const cy = r.y + r.height * 0.6;
-        const left = await fling(cdp, { x: 330, y: cy, xDistance: -600 });
-        const right = await fling(cdp, { x: 60, y: cy, xDistance: 600 });
+        const left = await fling(session, { x: 330, y: cy, xDistance: -600 });
+        const right = await fling(session, { x: 60, y: cy, xDistance: 600 });
         results.push({ what: `featured row ${s}, fling left`, ...left });
         results.push({ what: `featured row ${s}, fling right`, ...right });
       }
-      const page = await evaluate(cdp, `__bench.rect('page-featured')`);
-      const vy = await fling(cdp, {
+      const box = await rect(session, 'page-featured');
+      const vy = await fling(session, {
         x: 195,
-        y: Math.min(page.y + page.height * 0.8, 700),
+        y: Math.min(box.y + box.height * 0.8, 700),
         yDistance: -1000,
       });
       results.push({ what: 'featured page, fling up', ...vy });

@@ -1,7 +1,7 @@
 // Installed into every benchmarked page before the app's own scripts run. It only
 // observes: timestamps of touches, media playback, event timing entries, the first
-// paint of the splash title, frame times and the game board's bottom tile. Nothing
-// here changes what the app does.
+// paint of the splash title, frame times and the board's position. Nothing here
+// changes what the app does, but a hidden page emulated on demand.
 (() => {
   if (window.__bench) return;
   const B = {
@@ -9,10 +9,8 @@
     plays: [],
     playing: [],
     events: [],
-    firstInput: null,
     title: null,
     frames: null,
-    steps: null,
     fcp: null,
   };
   window.__bench = B;
@@ -105,19 +103,6 @@
       }
     }).observe({ type: 'event', durationThreshold: 16, buffered: true });
     new PerformanceObserver((list) => {
-      const e = list.getEntries()[0];
-      if (e && !B.firstInput) {
-        B.firstInput = {
-          name: e.name,
-          startTime: e.startTime,
-          processingStart: e.processingStart,
-          processingEnd: e.processingEnd,
-          duration: e.duration,
-          id: testIdOf(e.target),
-        };
-      }
-    }).observe({ type: 'first-input', buffered: true });
-    new PerformanceObserver((list) => {
       for (const e of list.getEntries()) {
         if (e.name === 'first-contentful-paint') B.fcp = e.startTime;
       }
@@ -170,107 +155,6 @@
     return frames;
   };
 
-  // Steps of the game board: the lowest tile number in the document is the note
-  // that the running step belongs to; each change is one step, timestamped when
-  // the board's new window was committed to the document.
-  const boardIndex = () => {
-    let min = Infinity;
-    for (const el of document.querySelectorAll('[data-testid^="tile-"]')) {
-      const n = Number(el.getAttribute('data-testid').slice(5));
-      if (n < min) min = n;
-    }
-    return min;
-  };
-  let stepObserver = null;
-  B.startSteps = () => {
-    const steps = [];
-    B.steps = steps;
-    let last = boardIndex();
-    stepObserver = new MutationObserver(() => {
-      const now = boardIndex();
-      if (now !== last && Number.isFinite(now)) {
-        steps.push({ t: performance.now(), index: now });
-        last = now;
-      }
-    });
-    stepObserver.observe(document.body, {
-      childList: true,
-      subtree: true,
-      attributes: true,
-      attributeFilter: ['data-testid'],
-    });
-  };
-  B.stopSteps = () => {
-    if (stepObserver) stepObserver.disconnect();
-    stepObserver = null;
-    const steps = B.steps || [];
-    B.steps = null;
-    return steps;
-  };
-  B.boardIndex = boardIndex;
-
-  // Tiles: state from the drawn fill (black, black at 20 %, white).
-  const parseColor = (c) => {
-    const m = /rgba?\(([^)]+)\)/.exec(c || '');
-    if (!m) return null;
-    const [r, g, b, a = '1'] = m[1].split(',').map((s) => s.trim());
-    return { r: +r, g: +g, b: +b, a: +a };
-  };
-  const fillOf = (el) => {
-    const queue = [el];
-    while (queue.length) {
-      const node = queue.shift();
-      const style = getComputedStyle(node);
-      const c = parseColor(style.backgroundColor);
-      if (c && c.a > 0) return { ...c, a: c.a * Number(style.opacity || 1) };
-      for (const child of node.children) queue.push(child);
-    }
-    return null;
-  };
-  const stateOf = (el) => {
-    const c = fillOf(el);
-    if (!c) return 'unknown';
-    const opacity = c.a * Number(getComputedStyle(el).opacity || 1);
-    if (c.r > 200 && c.g > 200 && c.b > 200) return 'missed';
-    if (c.r < 30 && c.g < 30 && c.b < 30) return opacity > 0.9 ? 'ready' : 'tapped';
-    return 'unknown';
-  };
-  B.tileStates = () =>
-    [...document.querySelectorAll('[data-testid^="tile-"]')].map((el) => ({
-      n: Number(el.getAttribute('data-testid').slice(5)),
-      state: stateOf(el),
-    }));
-  // The lowest ready tile with a visible part in the bottom quarter of the screen,
-  // and the point to touch: the centre of that visible part.
-  // Also tells the board's index and whether a tile on screen shows a miss.
-  B.pickTile = () => {
-    const h = window.innerHeight;
-    let best = null;
-    let missed = false;
-    let index = Infinity;
-    for (const el of document.querySelectorAll('[data-testid^="tile-"]')) {
-      const n = Number(el.getAttribute('data-testid').slice(5));
-      if (n < index) index = n;
-      const r = el.getBoundingClientRect();
-      if (r.bottom <= 0 || r.top >= h) continue;
-      const state = stateOf(el);
-      if (state === 'missed') missed = true;
-      const top = Math.max(r.top, h * 0.75);
-      const bottom = Math.min(r.bottom, h - 1);
-      if (bottom - top < 4 || r.width < 4) continue;
-      if (state !== 'ready') continue;
-      if (!best || r.top > best.top) {
-        best = {
-          n,
-          top: r.top,
-          x: r.left + r.width / 2,
-          y: (top + bottom) / 2,
-        };
-      }
-    }
-    return { tile: best, missed, index: Number.isFinite(index) ? index : null };
-  };
-
   // Visibility of a test id, and the time a page has settled after it appeared:
   // visible in one frame, then two more frames.
   const visible = (id) => {
@@ -306,63 +190,78 @@
         lane: Number(lane.getAttribute('data-testid').slice(5)),
       })),
     );
-  B.rect = (id) => {
-    const el = document.querySelector(`[data-testid="${id}"]`);
-    if (!el) return null;
-    const r = el.getBoundingClientRect();
-    return { x: r.left, y: r.top, width: r.width, height: r.height };
-  };
   B.domNodes = () => document.getElementsByTagName('*').length;
-  // The board, told to the harness without it asking: after every change of the
-  // board's tiles, once the frame that shows it has been painted (layout is clean
-  // then, so reading positions costs no extra layout), the lowest tile index and
-  // the lane centre of every tile not told before go to the harness's CDP binding
-  // `__benchBoard`. The harness schedules its touches from that and the step clock
-  // and sends no probe of its own while it plays.
-  let boardObserver = null;
-  B.watchBoard = () => {
-    if (boardObserver || typeof window.__benchBoard !== 'function') return false;
-    const told = new Set();
-    let pending = false;
-    const tell = () => {
-      pending = false;
-      let index = Infinity;
-      const tiles = [];
-      for (const el of document.querySelectorAll('[data-testid^="tile-"]')) {
-        const n = Number(el.getAttribute('data-testid').slice(5));
-        if (n < index) index = n;
-        if (told.has(n)) continue;
-        told.add(n);
-        const r = el.getBoundingClientRect();
-        tiles.push({ n, x: r.left + r.width / 2 });
-      }
-      if (!Number.isFinite(index)) return;
-      window.__benchBoard(JSON.stringify({ t: performance.now(), index, tiles }));
-    };
-    const afterPaint = () => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = tell;
-      channel.port2.postMessage(0);
-    };
-    const changed = () => {
-      if (pending) return;
-      pending = true;
-      requestAnimationFrame(afterPaint);
-    };
-    boardObserver = new MutationObserver(changed);
-    boardObserver.observe(document.body, {
-      childList: true,
-      subtree: true,
-      attributes: true,
-      attributeFilter: ['data-testid'],
+
+  // The board's position as drawn, in rows moved since it stood still: from the
+  // lowest tile on screen, its number and its box (`rest`: tile-0's box then).
+  const onScreen = (r) => r.height > 0 && r.bottom > 0 && r.top < innerHeight;
+  B.position = (rest, n) => {
+    let best = null;
+    for (const el of document.querySelectorAll('[data-testid^="tile-"]')) {
+      const k = Number(el.getAttribute('data-testid').slice(5));
+      const r = el.getBoundingClientRect();
+      if (!onScreen(r) || (n != null ? k !== n : best && best.n <= k)) continue;
+      best = { n: k, p: (r.top - rest.y) / rest.height + k, top: r.top, height: r.height };
+    }
+    return best && { ...best, t: document.timeline.currentTime };
+  };
+  // Samples of the position once a second (for the tempo, at a cost far below a frame's).
+  let sampler = null;
+  B.startSampling = (rest) => {
+    const samples = [];
+    sampler = setInterval(() => samples.push(B.position(rest)), 1000);
+    B.samples = samples;
+  };
+  B.stopSampling = () => {
+    clearInterval(sampler);
+    return (B.samples ?? []).filter(Boolean);
+  };
+
+  // A hidden page, emulated where the browser cannot hide one (headless Chromium
+  // keeps every page visible): the document says hidden, and animation frames
+  // asked for meanwhile wait until it shows again, as a hidden page's do.
+  let hidden = false;
+  let held = new Map();
+  let heldId = 0;
+  const nativeFrame = window.requestAnimationFrame.bind(window);
+  const nativeCancel = window.cancelAnimationFrame.bind(window);
+  window.requestAnimationFrame = (cb) => {
+    if (!hidden) return nativeFrame(cb);
+    held.set(--heldId, cb);
+    return heldId;
+  };
+  window.cancelAnimationFrame = (id) => (id < 0 ? held.delete(id) : nativeCancel(id));
+  B.setHidden = (value) => {
+    // the document's own answers stand until the harness first hides the page
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (hidden ? 'hidden' : 'visible'),
     });
-    changed();
-    return true;
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+    hidden = value;
+    if (value) window.dispatchEvent(new PageTransitionEvent('pagehide', { persisted: true }));
+    document.dispatchEvent(new Event('visibilitychange'));
+    if (!value) {
+      window.dispatchEvent(new PageTransitionEvent('pageshow', { persisted: true }));
+      const waiting = [...held.values()];
+      held = new Map();
+      for (const cb of waiting) nativeFrame(cb);
+    }
   };
-  B.unwatchBoard = () => {
-    if (boardObserver) boardObserver.disconnect();
-    boardObserver = null;
-  };
+  B.nextFrame = () => new Promise((resolve) => nativeFrame(() => resolve()));
+
+  // When the game screen appeared, and when its score first changed (the tap that started it).
+  const watchGame = new MutationObserver(() => {
+    const game = document.querySelector('[data-testid="game"]');
+    if (!game) return (B.game = null);
+    B.game ??= { shown: performance.now(), started: null, score: null };
+    const score = game.querySelector('[data-testid="score"]')?.textContent ?? null;
+    if (B.game.score === null) B.game.score = score;
+    else if (score !== B.game.score) B.game.started ??= performance.now();
+  });
+  addEventListener('DOMContentLoaded', () =>
+    watchGame.observe(document.body, { childList: true, subtree: true, characterData: true }),
+  );
 
   // What the probe has gathered, handed over and forgotten: a long run (the memory
   // cycles) keeps the page's heap free of the probe's own records.

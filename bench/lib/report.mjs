@@ -1,96 +1,14 @@
-// Writes the readable report (markdown) and its SVG charts. A full run writes
-// bench/report.md and bench/charts/; a run with --only writes into bench/out/ so
-// that the committed report always shows a whole run.
+// Writes the readable report (markdown). A full run writes bench/report.md; a run
+// with --only writes into bench/out/, so that the committed report always shows a
+// whole run.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
 import { join } from 'node:path';
 
-import { emptyChart, histogram, lineChart } from '../charts.mjs';
+import { ratio } from './figures.mjs';
+import { REFERENCES } from './refs.mjs';
 import { ROOT } from './session.mjs';
 import { round } from './stats.mjs';
-
-function frameChart(game) {
-  // The display's frames where the game was traced (its clock sleeps between
-  // steps, so its own frames are few); else the probe's animation frames.
-  const display = game?.script?.perFrame ?? [];
-  let points;
-  let limit;
-  let what;
-  if (display.length) {
-    const t0 = display[0].ts;
-    points = display.map((f) => ({ x: (f.ts - t0) / 1e6, y: f.interval }));
-    const sorted = points.map((p) => p.y).sort((a, b) => a - b);
-    limit = 1.5 * sorted[Math.floor(sorted.length / 2)];
-    what = 'Display frame intervals';
-  } else if (game?.frames?.gaps?.length) {
-    let t = 0;
-    points = game.frames.gaps.map((g) => ({ x: (t += g) / 1000, y: g }));
-    limit = 1.5 * game.frames.median;
-    what = 'Frame intervals';
-  } else {
-    return emptyChart('Frame intervals in play', game?.error ?? 'no game measured');
-  }
-  const marks = points.filter((p) => p.y > limit);
-  return lineChart({
-    title: `${what} during a ${game.seconds} s autoplayed game (${marks.length} over 1.5 × median)`,
-    xLabel: 'time in play (s)',
-    yLabel: 'frame interval (ms)',
-    points,
-    target: limit,
-    targetLabel: `1.5 × median = ${round(limit)} ms`,
-    marks,
-  });
-}
-
-function scriptChart(game) {
-  const frames = game?.script?.perFrame ?? [];
-  if (!frames.length) return emptyChart('Script per frame in play', game?.error ?? 'no trace');
-  const t0 = frames[0].ts;
-  return lineChart({
-    title: `Main-thread script per frame in play (p95 ${game.script.p95} ms)`,
-    xLabel: 'time in play (s)',
-    yLabel: 'script (ms)',
-    points: frames.map((f) => ({ x: (f.ts - t0) / 1e6, y: f.script })),
-    target: 2,
-    targetLabel: 'target 2 ms',
-  });
-}
-
-function touchChart(game) {
-  const values = game?.touch?.values ?? [];
-  if (!values.length) return emptyChart('Tap latency', game?.error ?? 'no touches');
-  const edges = [0, 8, 16, 24, 32, 48, 64, 96, 128, Infinity];
-  const buckets = edges.slice(0, -1).map((lo, i) => ({
-    label: edges[i + 1] === Infinity ? `≥ ${lo}` : `${lo}–${edges[i + 1]}`,
-    count: values.filter((v) => v >= lo && v < edges[i + 1]).length,
-  }));
-  return histogram({
-    title: `Tap latency of ${values.length} tile touch-downs (event timing: input delay + processing + next paint)`,
-    xLabel: 'ms',
-    yLabel: 'touch-downs',
-    buckets,
-    markIndex: 2,
-    markLabel: 'target 16.7 ms',
-  });
-}
-
-function heapChart(memory) {
-  if (!memory?.samples?.length)
-    return emptyChart('JS heap over open/close cycles', memory?.error ?? 'not measured');
-  const points = [
-    { x: 0, y: memory.baseline.heap / 2 ** 20 },
-    ...memory.samples.map((s) => ({ x: s.cycle, y: s.heap / 2 ** 20 })),
-  ];
-  const first = memory.samples[0].heap / 2 ** 20;
-  return lineChart({
-    title: `JS heap after forced GC over ${memory.cycles} open/play/close cycles (0 = before the first)`,
-    xLabel: 'cycle',
-    yLabel: 'used JS heap (MB)',
-    points,
-    target: first + 1,
-    targetLabel: 'first cycle + 1 MB',
-  });
-}
 
 const verdict = (pass) => (pass === true ? 'met' : pass === false ? '**missed**' : 'not measured');
 
@@ -174,15 +92,7 @@ function webAppEvidence(webapp) {
 
 export function writeReport({ rows, beforeRows, results, meta, partial }) {
   const dir = partial ? join(ROOT, 'bench', 'out') : join(ROOT, 'bench');
-  const chartDir = join(dir, 'charts');
-  mkdirSync(chartDir, { recursive: true });
-  const charts = {
-    'frame_times.svg': frameChart(results.game),
-    'script_per_frame.svg': scriptChart(results.game),
-    'tap_latency.svg': touchChart(results.game),
-    'heap_cycles.svg': heapChart(results.memory),
-  };
-  for (const [name, svg] of Object.entries(charts)) writeFileSync(join(chartDir, name), `${svg}\n`);
+  mkdirSync(dir, { recursive: true });
 
   const cpu = cpus();
   const machine = {
@@ -206,6 +116,7 @@ export function writeReport({ rows, beforeRows, results, meta, partial }) {
     `- Machine: ${machine.cpu}, ${machine.cores} cores, ${machine.memoryGb} GB; Chromium ${machine.chromium}; Node ${machine.node}`,
   );
   out.push(`- Reproduce: \`${meta.command}\``);
+  if (meta.note) out.push(`- ${meta.note}`);
   out.push(
     `- Run took ${round(meta.minutes, 1)} min on ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC`,
   );
@@ -218,20 +129,8 @@ export function writeReport({ rows, beforeRows, results, meta, partial }) {
       rows.map((r) => [r.title, r.value, r.target, verdict(r.pass), r.note]),
     ),
   );
-  if (beforeRows) {
-    out.push('');
-    out.push(...boardSection(rows, beforeRows, results, meta));
-  }
-  out.push('');
-  out.push('## Charts');
-  out.push('');
-  out.push('![frame intervals](charts/frame_times.svg)');
-  out.push('');
-  out.push('![script per frame](charts/script_per_frame.svg)');
-  out.push('');
-  out.push('![tap latency](charts/tap_latency.svg)');
-  out.push('');
-  out.push('![heap over cycles](charts/heap_cycles.svg)');
+  if (results.boards?.medians) out.push('', ...boardsSection(results.boards));
+  out.push('', ...gameSection(rows, beforeRows, results, meta));
   out.push('');
   out.push('## Evidence');
   if (startup && !startup.error) {
@@ -291,9 +190,9 @@ export function writeReport({ rows, beforeRows, results, meta, partial }) {
     out.push('### Game');
     out.push('');
     out.push(
-      `Opened through \`${game.entry}\`; ${game.taps} taps, board reached step ${game.reachedIndex}${game.missed ? ', **the autoplay missed a tile**' : ''}. ` +
-        `Frames are cut at ${game.script.boundary}. Script per frame: p50 ${game.script.p50} ms, p95 ${game.script.p95} ms, max ${game.script.max} ms; ` +
-        `style/layout/paint per frame p95 ${game.script.renderP95} ms. Step periods p5 ${round(game.tempo.p5, 1)} ms, p95 ${round(game.tempo.p95, 1)} ms.`,
+      `Opened through \`${game.entry}\`; ${game.taps} taps, score ${game.score}${game.missed ? ' (**a tap did not count**)' : ''}. ` +
+        `Frames are the display's, from the trace. Script per frame: p50 ${game.script.p50} ms, p95 ${game.script.p95} ms, max ${game.script.max} ms; ` +
+        `style/layout/paint per frame p95 ${game.script.renderP95} ms.`,
     );
     out.push('');
     out.push('Longest main-thread events in play:');
@@ -306,7 +205,7 @@ export function writeReport({ rows, beforeRows, results, meta, partial }) {
     );
     out.push('');
     out.push(
-      `Touch-downs of 16 ms or more reported by the page's PerformanceObserver: ${game.touch.reportedOver16} of ${game.touch.touches}.`,
+      `Tile touch-down events (pointerdown, touchstart) of 16 ms or more reported by the page's PerformanceObserver: ${game.reportedOver16}, for ${game.touch.touches} touch-downs.`,
     );
   }
   if (game120 && !game120.error) {
@@ -376,8 +275,10 @@ export function writeReport({ rows, beforeRows, results, meta, partial }) {
     [
       "- Start-up: fresh browser context per load (cold cache); a probe installed before the app marks `splash-title` for element timing as it enters the document; the figure is its render time, or, where it paints nothing (in the browser the app's splash screen runs beneath the page's own, which shows the title from the first paint: see the web app figures), the task after the first frame that had it; the median of the loads after a first, traced one.",
       '- JS shipped: every script response of the first screen, read back from the export and gzipped with zlib (default level).',
-      "- Game: splash (5 s real time), `onboarding-skip`, then `song-card-0` (or `tab-2` → `song-row-0`); the autoplay touches the lowest ready tile in the bottom quarter with CDP touch events; frames from requestAnimationFrame; script and render time per frame from a CDP trace of the renderer main thread (frames cut at BeginMainThreadFrame; the harness's own Runtime.evaluate probes are not script events there); touch response from the trace's EventTiming entries of the tile touch-downs (the page's PerformanceObserver with threshold 16 as a cross-check).",
-      "- Tempo: the board's lowest `tile-<n>` changes once per step; mean period = time between the first and last change over the steps between them.",
+      "- Game: splash (5 s real time), `onboarding-skip`, then `song-card-0` (or `tab-2` → `song-row-0`), driven through the browser tests' driver (`e2e/support/driver.ts`, playwright-core); the page's Math.random is seeded, so every note's lane is known and every touch is planned before the first (touch k at 0.3 of step k by the step clock, at 95 % of the height), and nothing is asked of the page meanwhile. The trace (CDP) is read by Chrome DevTools' trace engine (`@paulirish/trace_engine`): the renderer's main thread, the display's frames (dropped, partial, no new frame) and the pointer interactions' event timing; the benchmark counts and cuts them per step, per display frame and at step boundaries, leaving the probe's own work out.",
+      "- Tempo: the board's drawn position (the lowest tile's box, in rows) sampled once a second and fitted to a line; its slope is the step period, and it gives the step clock whose instants are the step boundaries.",
+      "- Boards: the app and each reference page in a fresh context of the same browser, one after the other, round by round, plain and with `setInterval` holding the main thread 100 ms every 2 s; the same planned touches. Display slots with no new frame: the display's frames in play that were dropped or showed nothing new.",
+      "- Player: the hidden page is emulated by the probe, because headless Chromium shows every page (a second tab brought to front, a minimised window, `Page.setWebLifecycleState` and `Emulation.setFocusEmulationEnabled` only move focus: `visibilityState` stays \"visible\" and frames go on): `document.visibilityState`/`hidden` say hidden, `pagehide` and `visibilitychange` fire, and animation frames asked for meanwhile wait for the return. Top fifth: the tile's box read in the page with the document timeline's time, the touch dispatched there with that time stamp (`Input.dispatchTouchEvent`'s `timestamp`); counted when the score goes up. First tap: the game screen's insertion to the touch before the score first changed.",
       '- Audio start: an init-script hook timestamps `playing` on every media element; starting touch-down (event time stamp) to the first `playing` after it, over the 60 s game and every memory cycle.',
       "- Memory: `HeapProfiler.collectGarbage` (twice), `Runtime.getHeapUsage`, `Memory.getDOMCounters`, and media elements held through weak references; the probe hands over and forgets its records after every cycle (they are not the page's); heap snapshots after the first and the last cycle split the growth into compiled code (type `code`: V8 optimising the functions the cycles run) and JS objects. `bench/heap_diff.mjs` diffs two snapshots by constructor with retainer paths.",
       '- Page switch: touch-down on the tab to the new page visible plus two animation frames. Scroll: `Input.synthesizeScrollGesture` (touch) with rAF intervals during each fling.',
@@ -389,42 +290,88 @@ export function writeReport({ rows, beforeRows, results, meta, partial }) {
   return machine;
 }
 
-// The game's figures side by side: the build before a change and this one, in
-// the same browser, one after the other; and the main thread in one step
-// boundary of each.
-function boardSection(rows, beforeRows, results, meta) {
-  const ids = ['frames', 'script', 'boundary', 'tapwork', 'gc', 'inputdelay', 'touch', 'tempo'];
-  const out = [];
-  out.push('## The game before and after, side by side');
-  out.push('');
-  out.push(
-    `Both builds played in this run, in the same browser, one after the other (before: \`${meta.opts.before}\`, exported from the tree before the change). Each figure as in the table above.`,
-  );
-  out.push('');
-  out.push(
-    table(
-      ['figure', 'before', 'after', 'target', 'after meets it'],
-      ids
-        .map((id) => [beforeRows.find((r) => r.id === id), rows.find((r) => r.id === id)])
-        .filter(([b, a]) => a || b)
-        .map(([b, a]) => [
-          (a ?? b).title,
-          b?.value ?? 'n/a',
-          a?.value ?? 'n/a',
-          (a ?? b).target,
-          verdict(a?.pass),
-        ]),
-    ),
-  );
-  const before = results.gameBefore?.board?.pipeline;
-  const after = results.game?.board?.pipeline;
-  if (before || after) {
-    out.push('');
+// The board beside the reference pages, figure by figure, plain and under the stall.
+function boardsSection(boards) {
+  const m = boards.medians;
+  const ids = ['app', ...REFERENCES.map((r) => r.id)];
+  const figures = [
+    ['display slots with no new frame', 'slotsLost'],
+    ['main-thread busy per step (ms)', 'busyMs'],
+    ['work at a step boundary, p95 (ms)', 'boundaryP95'],
+    ['work for a tap, p95 (ms)', 'tapP95'],
+    ['elements restyled per step', 'restyled'],
+    ['style recalculations per step', 'recalcs'],
+    ['commits per step', 'commits'],
+    ['animation frames per step', 'frames'],
+    ['events dispatched per step', 'events'],
+    ['tempo (ms per step, drawn)', 'tempo'],
+  ];
+  const out = [
+    '## The board beside the reference pages',
+    '',
+    `The app and pages that do the board's job and nothing else (\`bench/refs/\`), played in turn in the same browser at 4× CPU: ${boards.rounds} interleaved rounds of ${boards.seconds} s, one planned tap per step, plain and with a synthetic 100 ms main-thread stall every 2 s. Medians of the rounds; in brackets the app's ratio to each page. Counts per step do not depend on the host's speed; milliseconds do.`,
+    '',
+    ...REFERENCES.map((r) => `- ${r.id}: ${r.what} (\`${r.path}\`)`),
+    '',
+  ];
+  for (const stall of ['', ' stall']) {
+    out.push(stall ? '**With a 100 ms stall every 2 s**' : '**Plain**', '');
     out.push(
-      "What the main thread did per step of play, counted (the counts do not depend on the machine's speed, the busy time does): a tap comes with every step, so each figure is a step's and a tap's together.",
+      table(
+        ['figure', ...ids],
+        figures.map(([title, key]) => [
+          title,
+          ...ids.map((id) => {
+            const v = m[id + stall]?.[key];
+            return id === 'app'
+              ? (v ?? 'n/a')
+              : `${v ?? 'n/a'} (${ratio(m[`app${stall}`]?.[key], v)})`;
+          }),
+        ]),
+      ),
+      '',
     );
-    out.push('');
-    const rowsOf = [
+  }
+  out.push(`Display slots per round: ${m.app?.slots ?? 'n/a'} (app, plain).`);
+  return out;
+}
+
+// The game in detail: the counts per step (beside the build before a change,
+// when one was played) and the main thread in one step boundary.
+function gameSection(rows, beforeRows, results, meta) {
+  const out = [];
+  const before = results.gameBefore;
+  if (beforeRows) {
+    const ids = ['frames', 'script', 'boundary', 'tapwork', 'gc', 'inputdelay', 'touch', 'tempo'];
+    out.push('## The game before and after, side by side', '');
+    out.push(
+      `Both builds played in this run, in the same browser, one after the other (before: \`${meta.opts.before}\`, exported from the tree before the change). Each figure as in the table above.`,
+      '',
+      table(
+        ['figure', 'before', 'after', 'target', 'after meets it'],
+        ids
+          .map((id) => [beforeRows.find((r) => r.id === id), rows.find((r) => r.id === id)])
+          .filter(([b, a]) => a || b)
+          .map(([b, a]) => [
+            (a ?? b).title,
+            b?.value ?? 'n/a',
+            a?.value ?? 'n/a',
+            (a ?? b).target,
+            verdict(a?.pass),
+          ]),
+      ),
+      '',
+    );
+  }
+  const after = results.game?.counts;
+  if (after) {
+    out.push(
+      "## The game's main thread, per step",
+      '',
+      "What the main thread did per step of the long game, counted (the counts do not depend on the machine's speed, the busy time does): a tap comes with every step, so each figure is a step's and a tap's together.",
+      '',
+    );
+    const keys = [
       ['animation frames run', 'animationFrames'],
       ['style recalculations', 'styleRecalcs'],
       ['elements restyled', 'elementsRestyled'],
@@ -432,42 +379,44 @@ function boardSection(rows, beforeRows, results, meta) {
       ['paints', 'paints'],
       ['layerizations', 'layerizations'],
       ['commits', 'commits'],
+      ['events dispatched', 'events'],
       ['busy time (ms)', 'busyMs'],
     ];
+    const heads = before?.counts ? ['per step', 'before', 'after'] : ['per step', 'this build'];
     out.push(
       table(
-        ['per step', 'before', 'after'],
-        rowsOf.map(([title, key]) => [title, before?.[key] ?? 'n/a', after?.[key] ?? 'n/a']),
+        heads,
+        keys.map(([title, key]) => [
+          title,
+          ...(before?.counts ? [before.counts[key]] : []),
+          after[key],
+        ]),
       ),
     );
   }
   for (const [name, game] of [
-    ['after', results.game],
-    ['before', results.gameBefore],
+    ['this build', results.game],
+    ['before', before],
   ]) {
-    const trace = game?.board?.boundaryTrace;
+    const trace = game?.boundary?.typical;
     if (!trace) continue;
-    out.push('');
     out.push(
+      '',
       `### One step boundary, ${name} (the frame of median work at a boundary: ${trace.work} ms)`,
+      '',
     );
-    out.push('');
     out.push(
-      "Main-thread events of the frame, from its BeginMainThreadFrame (ms); the probe's `loop` is the benchmark recording frame times, left out of the figures.",
-    );
-    out.push('');
-    out.push(
+      "Main-thread events of the display frame, from its start (ms); the benchmark's probe's own work is left out of the figures.",
+      '',
       table(
         ['at', 'ms', 'event', 'what'],
         trace.events.map((e) => [e.at, e.ms, e.name, e.what]),
       ),
     );
   }
-  const quiet = results.game?.board?.quietFrames?.trace;
+  const quiet = results.game?.quiet?.trace;
   if (quiet?.length) {
-    out.push('');
-    out.push('### A frame without a step or tap, after');
-    out.push('');
+    out.push('', '### A frame without a step or tap', '');
     out.push(
       table(
         ['at', 'ms', 'event', 'what'],

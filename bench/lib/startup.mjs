@@ -4,12 +4,17 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { waitFor } from './app.mjs';
 import { evaluate, openPage, ROOT } from './session.mjs';
 import { median, percentile, round } from './stats.mjs';
-import { longEvents, startTrace, stopTrace } from './trace.mjs';
+import { longEvents, readTrace, startTrace, stopTrace } from './trace.mjs';
 
-const TITLE_PAINTED = `(() => { const t = __bench.title; return !!t && t.afterPaint != null && (t.element != null || performance.now() - t.afterPaint > 500); })()`;
+// the title painted: its element timing, or half a second after the task after its first frame
+const TITLE_PAINTED = () => {
+  const t = window.__bench.title;
+  return (
+    !!t && t.afterPaint != null && (t.element != null || performance.now() - t.afterPaint > 500)
+  );
+};
 
 async function coldLoad(browser, url, { throttle, trace }) {
   const session = await openPage(browser, { throttle });
@@ -25,10 +30,10 @@ async function coldLoad(browser, url, { throttle, trace }) {
   });
   if (trace) await startTrace(cdp);
   await page.goto(url, { waitUntil: 'commit' });
-  await waitFor(cdp, TITLE_PAINTED, { timeout: 30000, what: 'the splash title to paint' });
+  await page.waitForFunction(TITLE_PAINTED, null, { timeout: 30000, polling: 50 });
   const events = trace ? await stopTrace(cdp) : null;
   const probe = await evaluate(
-    cdp,
+    session,
     `(() => {
       const res = performance.getEntriesByType('resource').filter((r) => r.initiatorType === 'script');
       const nav = performance.getEntriesByType('navigation')[0];
@@ -55,7 +60,7 @@ async function coldLoad(browser, url, { throttle, trace }) {
     htmlEnd: probe.htmlEnd,
     scriptsEnd: Math.max(0, ...probe.scripts.map((s) => s.end)),
     scripts: [...scripts.values()],
-    long: events ? longEvents(events, { minMs: 15 }) : null,
+    long: events ? longEvents(await readTrace(events), { minMs: 15 }) : null,
   };
 }
 

@@ -1,7 +1,6 @@
 // The web app's first load: the static splash's paint at 4× CPU slow-down, the
 // bytes the splash needs and the bytes fetched before the home screen, and
 // Lighthouse's mobile audit of the production server.
-import { waitFor } from './app.mjs';
 import { evaluate, openPage } from './session.mjs';
 import { median, round } from './stats.mjs';
 
@@ -43,18 +42,15 @@ async function splashPaint(browser, url) {
   const session = await openPage(browser, { throttle: 4 });
   try {
     await session.page.goto(url, { waitUntil: 'commit' });
-    await waitFor(
-      session.cdp,
-      `performance.getEntriesByName('first-contentful-paint').length > 0`,
-      {
-        timeout: 30000,
-        what: 'the first paint',
-      },
+    await session.page.waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint').length > 0,
+      null,
+      { timeout: 30000, polling: 50 },
     );
     // Nothing in the page is render-blocking: the first paint is the splash,
     // its title drawn from outlines.
     const fcp = await evaluate(
-      session.cdp,
+      session,
       `performance.getEntriesByName('first-contentful-paint')[0].startTime`,
     );
     return { fcp };
