@@ -5,42 +5,23 @@
 //
 //   bash scripts/project.sh node bench/heap_diff.mjs [--dist DIR] [--port N]
 //                                     [--from N] [--to N] [--no-export] [--minify]
-import { spawnSync } from 'node:child_process';
 
 import { closeGame, openGame, reachHome, songEntry, waitStill } from '../e2e/support/driver.ts';
 import { autoplay } from './lib/autoplay.mjs';
-import { evaluate, launch, openPage, ROOT, serve } from './lib/session.mjs';
+import { takeSnapshot } from './lib/heap.mjs';
+import { evaluate, exportReadable, launch, openPage, option, serve } from './lib/session.mjs';
 
 const args = process.argv.slice(2);
-const option = (name, fallback) => (args.includes(name) ? args[args.indexOf(name) + 1] : fallback);
 const dist = option('--dist', 'dist-bench-nomin');
 const port = Number(option('--port', 4875));
 const from = Number(option('--from', 5));
 const to = Number(option('--to', 25));
-
-if (!args.includes('--no-export')) {
-  const flags = args.includes('--minify') ? [] : ['--no-minify'];
-  const r = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', ...flags, '--output-dir', dist],
-    {
-      cwd: ROOT,
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
-  );
-  if (r.status !== 0) process.exit(r.status ?? 1);
-}
+if (!args.includes('--no-export')) exportReadable(dist, { minify: args.includes('--minify') });
 
 async function snapshot(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const chunks = [];
-  const onChunk = ({ chunk }) => chunks.push(chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const raw = await takeSnapshot(cdp);
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return { graph: parse(JSON.parse(chunks.join(''))), usedSize };
+  return { graph: parse(raw), usedSize };
 }
 
 /** The snapshot's nodes and edges as arrays, with reverse edges for retainer paths. */

@@ -11,28 +11,15 @@
 //            (every allocation kept or collected, summed by function and file).
 import { openGame, reachHome, songEntry, tap, waitStill } from '../e2e/support/driver.ts';
 import { autoplay } from './lib/autoplay.mjs';
-import { evaluate, launch, openPage, ROOT, serve } from './lib/session.mjs';
-import { spawnSync } from 'node:child_process';
+import { evaluate, exportReadable, launch, openPage, option, serve } from './lib/session.mjs';
 
 const args = process.argv.slice(2);
-const seconds = args.includes('--seconds') ? Number(args[args.indexOf('--seconds') + 1]) : 15;
-const option = (name, fallback) => (args.includes(name) ? args[args.indexOf(name) + 1] : fallback);
+const seconds = Number(option('--seconds', 15));
 const dist = option('--dist', 'dist-bench-nomin');
 const port = Number(option('--port', 4874));
 const pageRounds = Number(option('--pages', 0));
 const alloc = args.includes('--alloc');
-
-if (!args.includes('--no-export')) {
-  const r = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--no-minify', '--output-dir', dist],
-    {
-      cwd: ROOT,
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
-  );
-  if (r.status !== 0) process.exit(r.status ?? 1);
-}
+if (!args.includes('--no-export')) exportReadable(dist);
 const { server, url } = await serve(dist, port);
 const browser = await launch();
 try {

@@ -1,6 +1,7 @@
 // Browser sessions for the benchmarks: the exported web build served locally, one
 // headless Chromium, and phone pages (through the browser tests' driver) with the
 // observing probe installed before the app's scripts.
+import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -32,3 +33,23 @@ export const openPage = (browser, { throttle = 4 } = {}) =>
 
 /** Evaluates an expression in the page (awaiting a promise it gives). */
 export const evaluate = (driven, expression) => driven.page.evaluate(expression);
+
+/** `--name value` from the command line, or the fallback. */
+export const option = (name, fallback) => {
+  const args = process.argv.slice(2);
+  return args.includes(name) ? args[args.indexOf(name) + 1] : fallback;
+};
+
+/** An export for reading profiles and heaps (names kept unless `minify`); exits when it fails. */
+export function exportReadable(dist, { minify = false } = {}) {
+  const flags = minify ? [] : ['--no-minify'];
+  const r = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', ...flags, '--output-dir', dist],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}

@@ -220,13 +220,17 @@ export function tapWork(trace) {
       e.name === 'EventDispatch' &&
       (e.args?.data?.type === 'touchstart' || e.args?.data?.type === 'pointerdown'),
   );
-  const byTask = new Map(); // one touch-down may dispatch both: one value per task
-  for (const d of downs) {
-    const key = Math.round(d.ts / 2000);
-    byTask.set(key, (byTask.get(key) ?? 0) + (d.dur ?? 0));
+  // one touch-down dispatches both, one right after the other: one value for the two
+  const touches = [];
+  for (const d of downs.sort((a, b) => a.ts - b.ts)) {
+    const last = touches.at(-1);
+    if (last && d.ts - last.end < 2000) {
+      last.dispatch += d.dur ?? 0;
+      last.end = d.ts + (d.dur ?? 0);
+    } else touches.push({ ts: d.ts, end: d.ts + (d.dur ?? 0), dispatch: d.dur ?? 0 });
   }
-  return [...byTask].map(([key, dispatch]) => {
-    const next = begins.find((b) => b > key * 2000);
+  return touches.map(({ ts, dispatch }) => {
+    const next = begins.find((b) => b > ts);
     const after = begins.find((b) => b > (next ?? Infinity));
     const drawn = next == null ? 0 : overlap(c.render, next, after ?? next + 16_700);
     return (dispatch + drawn) / 1000;
