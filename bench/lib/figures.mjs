@@ -382,7 +382,7 @@ function tempoRow(g) {
   return [
     m == null ? 'n/a' : `${round(m, 2)} ms`,
     m != null && Math.abs(m - 260) <= 0.5 && g.tempo.steps >= 200,
-    `${g.tempo.steps} steps, the board's drawn position sampled ${g.tempo.samples ?? 0} times and fitted to a line (worst sample ${g.tempo.worstOffMs ?? 'n/a'} ms off it)${g.tempo.steps < 200 ? '; fewer than 200 steps' : ''}${g.missed ? `; score ${g.score} of ${g.taps} taps` : ''}`,
+    `${g.tempo.steps} steps, the board's drawn position sampled ${g.tempo.samples ?? 0} times and fitted to a line (worst sample ${g.tempo.worstOffMs ?? 'n/a'} ms off it${g.tempo.left ? `; ${g.tempo.left} samples more than half a step off left out` : ''})${g.tempo.steps < 200 ? '; fewer than 200 steps' : ''}${g.missed ? `; score ${g.score} of ${g.taps} taps` : ''}`,
   ];
 }
 
@@ -477,7 +477,7 @@ function playerRows(p, has) {
     'return-jump',
     `${p.worstJump} rows`,
     p.worstJump <= 0.005,
-    `runs: ${p.jumps.join(', ')} rows (a step is one row; at 60 Hz a frame moves 0.064 rows): the lowest tile's drawn place on the first frame back less its place on the last frame before, hidden 3 s, 0.4 s after the last tap; the hidden page is emulated in the page (headless Chromium shows every page: see How it measures)`,
+    `runs: ${p.jumps.join(', ')} rows (a step is one row; at 60 Hz a frame moves 0.064 rows): the lowest tile's drawn place on the first frame back less its place on the last frame before, hidden 3 s, 0.4 s after the last tap; the game had ended (a miss while out of sight) on the first frame back in ${p.endedWhileHidden} of ${p.jumps.length} runs; the hidden page is emulated in the page (headless Chromium shows every page: see How it measures)`,
   );
   const share = p.touches.length ? round((100 * p.counted) / p.touches.length) : null;
   add(

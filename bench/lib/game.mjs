@@ -24,9 +24,8 @@ import {
 
 const q = (xs, p, digits = 2) => round(percentile(xs, p), digits);
 
-/** The line through the board's drawn positions (rows) over time: period and start of step 0. */
-export function tempoOf(samples) {
-  if (samples.length < 3) return { steps: 0, mean: null };
+/** Least squares through samples {t, p}: the slope (rows per ms) and when p was 0. */
+function fitLine(samples) {
   const n = samples.length;
   const mt = samples.reduce((s, x) => s + x.t, 0) / n;
   const mp = samples.reduce((s, x) => s + x.p, 0) / n;
@@ -36,15 +35,28 @@ export function tempoOf(samples) {
     sxy += (s.t - mt) * (s.p - mp);
     sxx += (s.t - mt) ** 2;
   }
-  const slope = sxy / sxx; // rows per ms
+  const slope = sxy / sxx;
   const start = mt - mp / slope;
-  const off = samples.map((s) => Math.abs(s.t - (start + s.p / slope)));
+  return { slope, start, off: (s) => Math.abs(s.t - (start + s.p / slope)) };
+}
+
+/**
+ * The line through the board's drawn positions (rows) over time: the step period
+ * and the start of step 0. A sample more than half a step off the first line
+ * (a tile read while it was being placed) is left out of the second.
+ */
+export function tempoOf(samples) {
+  if (samples.length < 3) return { steps: 0, mean: null };
+  const first = fitLine(samples);
+  const kept = samples.filter((s) => first.off(s) <= STEP_MS / 2);
+  const line = kept.length >= 3 ? fitLine(kept) : first;
   return {
     steps: Math.floor(samples.at(-1).p - samples[0].p),
-    samples: n,
-    mean: 1 / slope,
-    start,
-    worstOffMs: round(Math.max(...off), 1),
+    samples: kept.length,
+    left: samples.length - kept.length,
+    mean: 1 / line.slope,
+    start: line.start,
+    worstOffMs: round(Math.max(...kept.map(line.off)), 1),
   };
 }
 
@@ -90,11 +102,7 @@ const STALL = `window.__stall = setInterval(() => { const t = performance.now();
  * with `stall`, the main thread is held for 100 ms every 2 s meanwhile.
  */
 export async function playMeasured(driven, { seconds, stall = false, trace: traced = true }) {
-  const rest = await evaluate(
-    driven,
-    `(() => { const r = document.querySelector('[data-testid="tile-0"]')?.getBoundingClientRect();
-      return r ? { y: r.top, height: r.height } : null; })()`,
-  );
+  const rest = await evaluate(driven, '__bench.rest()');
   const mark = await evaluate(driven, '__bench.touches.length');
   if (rest) await evaluate(driven, `__bench.startSampling(${JSON.stringify(rest)})`);
   if (!traced) await evaluate(driven, '__bench.startFrames()');

@@ -13,8 +13,7 @@ import { evaluate, openPage } from './session.mjs';
 import { round } from './stats.mjs';
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
-const REST = `(() => { const r = document.querySelector('[data-testid="tile-0"]').getBoundingClientRect();
-  return { y: r.top, height: r.height }; })()`;
+const REST = '__bench.rest()';
 const score = (driven) =>
   evaluate(driven, `Number(document.querySelector('[data-testid="score"]')?.textContent ?? NaN)`);
 
@@ -38,10 +37,11 @@ async function returnJump(driven, entry) {
   const after = await evaluate(
     driven,
     `(async () => { __bench.setHidden(false); await __bench.nextFrame();
-       return __bench.position(${JSON.stringify(rest)}, ${before.n}); })()`,
+       return { ...__bench.position(${JSON.stringify(rest)}, ${before.n}),
+         ended: !!document.querySelector('[data-testid="result-dialog"]') }; })()`,
   );
   await closeGame(driven).catch(() => {});
-  return after ? round(after.p - before.p, 3) : null;
+  return { jump: after.p == null ? null : round(after.p - before.p, 3), ended: after.ended };
 }
 
 const FIFTHS = [0.02, 0.06, 0.1, 0.14, 0.18];
@@ -116,8 +116,9 @@ export async function measurePlayer(browser, url, { attempts = 12, runs = 3 } = 
   try {
     await reachHome(driven, url);
     const entry = await songEntry(driven);
-    const jumps = [];
-    for (let i = 0; i < runs; i++) jumps.push(await returnJump(driven, entry));
+    const returns = [];
+    for (let i = 0; i < runs; i++) returns.push(await returnJump(driven, entry));
+    const jumps = returns.map((r) => r.jump);
     const touches = await topFifth(driven, entry, attempts);
     // where the start tile is drawn, read from a game opened once
     await openGame(driven, entry);
@@ -129,6 +130,7 @@ export async function measurePlayer(browser, url, { attempts = 12, runs = 3 } = 
     return {
       jumps,
       worstJump: Math.max(...jumps.filter((j) => j != null).map(Math.abs)),
+      endedWhileHidden: returns.filter((r) => r.ended).length,
       touches,
       counted: touches.filter((t) => t.counted).length,
       first,

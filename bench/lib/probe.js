@@ -192,8 +192,14 @@
     );
   B.domNodes = () => document.getElementsByTagName('*').length;
 
+  // The board at rest: tile-0's top and the pitch of its rows (tile-0's top less tile-1's).
+  B.rest = () => {
+    const box = (n) => document.querySelector(`[data-testid="tile-${n}"]`)?.getBoundingClientRect();
+    const [a, b] = [box(0), box(1)];
+    return a && b ? { y: a.top, height: a.top - b.top } : null;
+  };
   // The board's position as drawn, in rows moved since it stood still: from the
-  // lowest tile on screen, its number and its box (`rest`: tile-0's box then).
+  // lowest tile on screen, its number and its box (`rest`: as B.rest gave it).
   const onScreen = (r) => r.height > 0 && r.bottom > 0 && r.top < innerHeight;
   B.position = (rest, n) => {
     let best = null;
@@ -201,6 +207,7 @@
       const k = Number(el.getAttribute('data-testid').slice(5));
       const r = el.getBoundingClientRect();
       if (!onScreen(r) || (n != null ? k !== n : best && best.n <= k)) continue;
+      if (getComputedStyle(el).visibility === 'hidden') continue; // a free view
       best = { n: k, p: (r.top - rest.y) / rest.height + k, top: r.top, height: r.height };
     }
     return best && { ...best, t: document.timeline.currentTime };

@@ -50,18 +50,26 @@ const place = (n) => {
 for (let n = 0; n < 5; n++) place(n);
 let next = 0; // the lowest untapped note
 let start = null;
-let run = null;
+let run = null; // the strip's animation
+const oneStep = () => {
+  run?.cancel();
+  run = strip.animate([{ transform: 'none' }, { transform: `translateY(${rowH}px)` }], {
+    duration: STEP_MS,
+    fill: 'forwards',
+  });
+  run.startTime = start + step * STEP_MS;
+};
+// drawAtStep: a timer wakes for the next boundary and asks for a frame, which
+// rewrites every tile one row lower and starts the strip's next step
 const stepFrame = () => {
-  const s = Math.floor((performance.now() - start) / STEP_MS);
-  if (s > step) {
-    step = s;
-    for (const el of pool)
-      if (el.dataset.n) el.style.top = `${(3 - Number(el.dataset.n) + step) * rowH}px`;
-    run.cancel();
-    run = strip.animate([{ transform: 'none' }, { transform: `translateY(${rowH}px)` }], STEP_MS);
-    run.startTime = start + step * STEP_MS;
-  }
-  requestAnimationFrame(stepFrame);
+  const s = Math.floor((document.timeline.currentTime - start) / STEP_MS);
+  if (s <= step) return requestAnimationFrame(stepFrame);
+  step = s;
+  for (const el of pool)
+    if (el.dataset.n) el.style.top = `${(3 - Number(el.dataset.n) + step) * rowH}px`;
+  oneStep();
+  const wait = start + (step + 1) * STEP_MS - performance.now();
+  setTimeout(() => requestAnimationFrame(stepFrame), Math.max(0, wait - 8));
 };
 // touch-action stops panning; this stops the mouse events a touch is followed by
 addEventListener('touchstart', (e) => e.preventDefault(), { passive: false });
@@ -73,14 +81,14 @@ addEventListener('pointerdown', (e) => {
   if (start !== null) return;
   start = document.timeline.currentTime;
   if (drawAtStep) {
-    run = strip.animate([{ transform: 'none' }, { transform: `translateY(${rowH}px)` }], STEP_MS);
-    requestAnimationFrame(stepFrame);
+    oneStep();
+    setTimeout(() => requestAnimationFrame(stepFrame), STEP_MS - 8);
   } else {
     run = strip.animate([{ transform: 'none' }, { transform: `translateY(${NOTES * rowH}px)` }], {
       duration: NOTES * STEP_MS,
       fill: 'forwards',
     });
+    run.startTime = start;
   }
-  run.startTime = start;
 });
 window.__ref = { lanes, rowH, laneW };
