@@ -477,7 +477,7 @@ function playerRows(p, has) {
     'return-jump',
     `${p.worstJump} rows`,
     p.worstJump <= 0.005,
-    `runs: ${p.jumps.join(', ')} rows (a step is one row; at 60 Hz a frame moves 0.064 rows): the lowest tile's drawn place on the first frame back less its place on the last frame before, hidden 3 s, 0.4 s after the last tap; the game had ended (a miss while out of sight) on the first frame back in ${p.endedWhileHidden} of ${p.jumps.length} runs; the hidden page is emulated in the page (headless Chromium shows every page: see How it measures)`,
+    `runs: ${p.jumps.join(', ')} rows (a step is one row; a display frame at 60 Hz moves the board 0.064 rows, and the place before is read on the main thread, which can be up to a frame behind what the compositor drew): the lowest tile's drawn place on the first frame back less its place on the last frame before, hidden 3 s, 0.4 s after the last tap; the game had ended (a miss while out of sight) on the first frame back in ${p.endedWhileHidden} of ${p.jumps.length} runs; the hidden page is emulated in the page (headless Chromium shows every page: see How it measures)`,
   );
   const share = p.touches.length ? round((100 * p.counted) / p.touches.length) : null;
   add(

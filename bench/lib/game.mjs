@@ -109,20 +109,22 @@ export async function playMeasured(driven, { seconds, stall = false, trace: trac
   if (stall) await evaluate(driven, STALL);
   if (traced) await startTrace(driven.cdp);
   const played = await autoplay(driven, { seconds });
+  // the board as drawn while it was played (it stops once the touches do)
+  const samples = rest ? await evaluate(driven, '__bench.stopSampling()') : [];
   const events = traced ? await stopTrace(driven.cdp) : [];
   if (traced && process.env.BENCH_TRACE_OUT) {
     writeFileSync(process.env.BENCH_TRACE_OUT, JSON.stringify({ traceEvents: events }));
   }
   const seen = await evaluate(
     driven,
-    `clearInterval(window.__stall), ({ samples: __bench.stopSampling(), frames: __bench.stopFrames(),
+    `clearInterval(window.__stall), ({ frames: __bench.stopFrames(),
       touches: __bench.touches.slice(${mark}), playing: __bench.playing, media: __bench.media(),
       score: Number(document.querySelector('[data-testid="score"]')?.textContent ?? NaN) })`,
   );
   const trace = traced ? await readTrace(events) : null;
   const touches = seen.touches.filter((t) => t.id?.startsWith('tile-'));
   const startTouch = touches[0]?.t ?? null;
-  const tempo = tempoOf(seen.samples);
+  const tempo = tempoOf(samples);
   // the step clock: as drawn when the board says where it is, else from the starting touch
   const start = tempo.start ?? startTouch ?? 0;
   const period = tempo.mean ?? STEP_MS;
