@@ -33,8 +33,11 @@ export function ensureChromium() {
     console.error(
       'No Chromium found for the browser tests: installing Debian\'s "chromium" package ...',
     );
-    execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
-    execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
+    // Another apt run (an unattended upgrade, a second checkout's tests) may hold
+    // the package lock for a while: wait for it rather than fail.
+    const lock = ['-o', 'DPkg::Lock::Timeout=600'];
+    execFileSync('apt-get', [...lock, 'update', '-qq'], { stdio: 'inherit' });
+    execFileSync('apt-get', [...lock, 'install', '-y', '-qq', 'chromium'], {
       stdio: 'inherit',
       env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
     });
