@@ -92,6 +92,8 @@ async function topFifth(driven, entry, attempts) {
  * touch that started the song (the last before the start tile first changed).
  */
 async function firstTap(driven, entry, tile) {
+  // the same notes as the game the start tile was read from
+  await evaluate(driven, '__bench.reseed()');
   const card = await driven.page.getByTestId(entry).first().boundingBox();
   const started = Date.now();
   for (let i = 0; i < 14; i++) {
@@ -120,8 +122,8 @@ export async function measurePlayer(browser, url, { attempts = 12, runs = 3 } = 
     for (let i = 0; i < runs; i++) returns.push(await returnJump(driven, entry));
     const jumps = returns.map((r) => r.jump);
     const touches = await topFifth(driven, entry, attempts);
-    // where the start tile is drawn, read from a game opened once
-    await openGame(driven, entry);
+    // where the start tile is drawn, read from a planned game opened once
+    await openPlanned(driven, entry);
     const box = await driven.page.getByTestId('tile-0').boundingBox();
     await closeGame(driven);
     const tile = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
