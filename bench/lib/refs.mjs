@@ -11,7 +11,7 @@ export const REFERENCES = [
   {
     id: 'B2',
     path: 'one_strip.html',
-    what: 'one strip holding four lanes, nothing drawn at a step, no frames asked for',
+    what: 'one strip holding four lanes, nothing drawn at a step, no frames asked for, the miss rule checked by a timer at each step boundary',
   },
   { id: 'B', path: 'one_strip.html?drawAtStep', what: 'the same strip, drawn at each step' },
   { id: 'E', path: 'idle.html', what: "an idle page with four CSS animations, the host's floor" },

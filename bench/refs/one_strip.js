@@ -59,12 +59,24 @@ const oneStep = () => {
   });
   run.startTime = start + step * STEP_MS;
 };
+// The miss rule, at every step boundary from a timer: the lowest untapped note
+// has left the board once the strip has moved past it, and the board stops there.
+const missed = (s) => {
+  if (next >= s) return false;
+  run?.pause();
+  return true;
+};
+const watch = () => {
+  const s = Math.floor((performance.now() - start + 1) / STEP_MS);
+  if (!missed(s)) setTimeout(watch, Math.max(0, start + (s + 1) * STEP_MS - performance.now()));
+};
 // drawAtStep: a timer wakes for the next boundary and asks for a frame, which
 // rewrites every tile one row lower and starts the strip's next step
 const stepFrame = () => {
   const s = Math.floor((document.timeline.currentTime - start) / STEP_MS);
   if (s <= step) return requestAnimationFrame(stepFrame);
   step = s;
+  if (missed(step)) return;
   for (const el of pool)
     if (el.dataset.n) el.style.top = `${(3 - Number(el.dataset.n) + step) * rowH}px`;
   oneStep();
@@ -89,6 +101,7 @@ addEventListener('pointerdown', (e) => {
       fill: 'forwards',
     });
     run.startTime = start;
+    setTimeout(watch, STEP_MS);
   }
 });
 window.__ref = { lanes, rowH, laneW };
