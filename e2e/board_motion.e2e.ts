@@ -7,9 +7,8 @@ import { openFirstSong, screenEntered, STEP_MS } from './support/app';
 // game's frame time; the page's script writes nothing per frame nor at a step,
 // only the tile views that a tap changes.
 
-test('in real time the compositor moves the board and script writes nothing at frames or steps', async ({
-  page,
-}) => {
+/** Opens the first song in real time (the clock as the browser runs it). */
+async function openLive(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('onboarding-skip')).toBeVisible({ timeout: 15_000 });
   await page.getByTestId('onboarding-skip').tap();
@@ -19,6 +18,12 @@ test('in real time the compositor moves the board and script writes nothing at f
     .tap();
   await expect(page.getByTestId('tile-0')).toBeVisible();
   await screenEntered(page);
+}
+
+test('in real time the compositor moves the board and script writes nothing at frames or steps', async ({
+  page,
+}) => {
+  await openLive(page);
   // Counts the writes to the board's elements from now on.
   await page.evaluate(() => {
     const w = window as unknown as {
@@ -168,15 +173,7 @@ test('a finger on the board reaches the game alone: no listener at the app root 
 test('in real time a touch handled a frame after it landed counts for the tile drawn under it then', async ({
   page,
 }) => {
-  await page.goto('/');
-  await expect(page.getByTestId('onboarding-skip')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('onboarding-skip').tap();
-  await page
-    .getByTestId(/^song-(card|row)-0$/)
-    .first()
-    .tap();
-  await expect(page.getByTestId('tile-0')).toBeVisible();
-  await screenEntered(page);
+  await openLive(page);
   const start = (await page.getByTestId('tile-0').boundingBox())!;
   await page.touchscreen.tap(start.x + start.width / 2, start.y + start.height / 2);
   await expect(page.getByTestId('score')).toHaveText('1');
