@@ -453,8 +453,15 @@ describe('limits', () => {
     // bigger than what the loopback's buffers take in, so that the writes stall
     writeFileSync(join(site, 'assets', 'big.mp3'), '');
     truncateSync(join(site, 'assets', 'big.mp3'), 64 * 1024 * 1024);
-    // its ETag is worked out before the idle time counts
-    await get(served.port, '/assets/big.mp3', {}, 'HEAD');
+    // Its ETag is worked out first. On a busy machine hashing 64 MB can outlast
+    // the short idle time, which then cuts the HEAD off; the hash goes on and is
+    // kept, so the HEAD is asked again until it is answered.
+    let hashed = false;
+    for (const end = Date.now() + 15_000; !hashed && Date.now() < end;) {
+      const head = await get(served.port, '/assets/big.mp3', {}, 'HEAD').catch(() => null);
+      hashed = head?.status === 200;
+    }
+    expect(hashed).toBe(true);
     const baseline = openHandles(pid);
     const socket = await openAndRead(served.port, requestHead('/assets/big.mp3'));
     expect(openHandles(pid)).toBeGreaterThan(baseline);
