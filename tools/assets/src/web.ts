@@ -9,7 +9,7 @@ import * as hb from 'harfbuzzjs';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { appIcon, PICTURE_JOBS } from './pictures/pictures.ts';
+import { appIcon, EDM_PICTURES, PICTURE_JOBS } from './pictures/pictures.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const APP_ROOT = path.resolve(here, '../../..');
@@ -31,19 +31,7 @@ export const DRAWN_WIDTH: Readonly<Record<string, number>> = Object.freeze({
   'orvick.jpg': 480,
   ...Object.fromEntries([1, 2, 3, 4, 5, 6].map((i) => [`icon${i}.png`, 80])),
   ...Object.fromEntries([1, 2, 3, 4].map((i) => [`boarding${i}.png`, 360])),
-  ...Object.fromEntries(
-    [
-      'edm1.jpg',
-      'edm2.jpg',
-      'edm3.jpg',
-      'edm4.jpeg',
-      'edm5.jpeg',
-      'edm6.jpeg',
-      'edm7.jpeg',
-      'edm8.jpeg',
-      'edm9.jpg',
-    ].map((n) => [`edmimages/${n}`, 200]),
-  ),
+  ...Object.fromEntries(EDM_PICTURES.map((n) => [`edmimages/${n}`, 200])),
 });
 
 export const SCALES = [1, 2, 3] as const;

@@ -388,6 +388,19 @@ interface Job {
   resize?: number;
 }
 
+/** The featured EDM cards' pictures, under edmimages/, in the catalogue's order. */
+export const EDM_PICTURES: readonly string[] = [
+  'edm1.jpg',
+  'edm2.jpg',
+  'edm3.jpg',
+  'edm4.jpeg',
+  'edm5.jpeg',
+  'edm6.jpeg',
+  'edm7.jpeg',
+  'edm8.jpeg',
+  'edm9.jpg',
+];
+
 export const PICTURE_JOBS: Job[] = [
   { file: 'background1.png', svg: background1, format: 'png' },
   { file: 'background2.png', svg: background2, format: 'png' },
@@ -399,17 +412,7 @@ export const PICTURE_JOBS: Job[] = [
     svg: () => icon(i),
     format: 'png',
   })),
-  ...[
-    'edm1.jpg',
-    'edm2.jpg',
-    'edm3.jpg',
-    'edm4.jpeg',
-    'edm5.jpeg',
-    'edm6.jpeg',
-    'edm7.jpeg',
-    'edm8.jpeg',
-    'edm9.jpg',
-  ].map((n, i): Job => ({
+  ...EDM_PICTURES.map((n, i): Job => ({
     file: `edmimages/${n}`,
     svg: () => card(EDM[i](makeRng(hashString(n))), 100 + i),
     format: 'jpeg',
