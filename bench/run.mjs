@@ -12,7 +12,7 @@
 // --before DIR  also plays the game in the exported build in DIR (the tree before a
 //               change), in the same browser, for the report's side-by-side table.
 // --port N      the app's server; the reference pages are served on N + 1.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { copyFileSync, cpSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { writeReport } from './lib/report.mjs';
@@ -72,6 +72,23 @@ function parseArgs(argv) {
 }
 
 const log = (...a) => console.error('[bench]', ...a);
+
+/**
+ * The reference pages to serve, with the first of the export's songs beside them
+ * as song.mp3 (the pages, like the app, may play media of their own origin only).
+ */
+function refsFolder(dist) {
+  const dir = `${dist}-refs`;
+  const songs = join(ROOT, dist, 'assets', 'assets');
+  const song = readdirSync(songs)
+    .filter((f) => f.endsWith('.mp3'))
+    .sort()[0];
+  if (!song) throw new Error(`no song in ${dist}`);
+  rmSync(join(ROOT, dir), { recursive: true, force: true });
+  cpSync(join(ROOT, 'bench', 'refs'), join(ROOT, dir), { recursive: true });
+  copyFileSync(join(songs, song), join(ROOT, dir, 'song.mp3'));
+  return dir;
+}
 
 async function guarded(name, fn) {
   const started = Date.now();
@@ -178,7 +195,7 @@ async function main() {
     await exportWeb(opts.dist);
   }
   const { server, url } = await serve(opts.dist, opts.port);
-  const refs = await serve('bench/refs', opts.port + 1);
+  const refs = await serve(refsFolder(opts.dist), opts.port + 1);
   const results = {};
   let browserVersion = null;
   try {

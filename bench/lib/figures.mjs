@@ -1,6 +1,7 @@
 // The figures of the suite: what each measures, its target, and whether a result
 // meets it. Targets are goals that the report compares against, not assertions.
 import { percentile, round } from './stats.mjs';
+import { REFERENCES } from './refs.mjs';
 
 const ms = (x) => (x == null ? 'n/a' : `${round(x)} ms`);
 
@@ -425,7 +426,7 @@ function boardRows(boards, has) {
   const app = m.app ?? {};
   const b2 = m.B2 ?? {};
   const vs = (key, stall = '') =>
-    ['B2', 'B', 'E']
+    REFERENCES.map((r) => r.id)
       .map(
         (id) =>
           `${id} ${m[id + stall]?.[key] ?? 'n/a'} (${ratio(m[`app${stall}`]?.[key], m[id + stall]?.[key])})`,

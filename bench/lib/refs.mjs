@@ -13,6 +13,11 @@ export const REFERENCES = [
     path: 'one_strip.html',
     what: 'one strip holding four lanes, nothing drawn at a step, no frames asked for, the miss rule checked by a timer at each step boundary',
   },
+  {
+    id: 'B2+song',
+    path: 'one_strip.html?song=song.mp3',
+    what: "B2 playing one of the app's songs from its first tap, as the game does",
+  },
   { id: 'B', path: 'one_strip.html?drawAtStep', what: 'the same strip, drawn at each step' },
   { id: 'E', path: 'idle.html', what: "an idle page with four CSS animations, the host's floor" },
 ];

@@ -1,6 +1,10 @@
 const STEP_MS = 260;
 const NOTES = 600;
-const drawAtStep = location.search.includes('drawAtStep');
+const params = new URLSearchParams(location.search);
+const drawAtStep = params.has('drawAtStep');
+// ?song=URL: the song plays from the first tap, as the game's does
+const song = params.get('song') ? new Audio(params.get('song')) : null;
+if (song) song.preload = 'auto';
 const strip = document.getElementById('strip');
 const rowH = innerHeight / 4;
 const laneW = (innerWidth - 3) / 4;
@@ -92,6 +96,7 @@ addEventListener('pointerdown', (e) => {
   next += 1;
   if (start !== null) return;
   start = document.timeline.currentTime;
+  song?.play().catch(() => {});
   if (drawAtStep) {
     oneStep();
     setTimeout(() => requestAnimationFrame(stepFrame), STEP_MS - 8);
@@ -104,4 +109,4 @@ addEventListener('pointerdown', (e) => {
     setTimeout(watch, STEP_MS);
   }
 });
-window.__ref = { lanes, rowH, laneW };
+window.__ref = { lanes, rowH, laneW, song };
