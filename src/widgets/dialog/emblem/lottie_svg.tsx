@@ -55,21 +55,36 @@ function colour(c: number[]): string {
   return `rgb(${r}, ${g}, ${b})`;
 }
 
-function pathData(shape: Json): string {
+/** A cubic segment: its start, two control points and its end. */
+type Segment = [number[], number[], number[], number[]];
+
+/**
+ * A path shape's outline: its first point, its cubic segments (start, two
+ * controls, end) and whether it closes.
+ */
+function outline(shape: Json): { start: number[] | null; parts: Segment[]; closed: boolean } {
   // Paths are not animated in the app's emblems: the first (or only) shape is drawn.
   const k: Json = shape.ks?.a ? shape.ks.k?.[0]?.s?.[0] : shape.ks?.k;
   const { v, i, o, c } = k ?? {};
-  if (!v?.length) return '';
-  let d = `M${v[0][0]},${v[0][1]}`;
+  const parts: Segment[] = [];
+  if (!v?.length) return { start: null, parts, closed: false };
   const count = c ? v.length : v.length - 1;
   for (let n = 0; n < count; n++) {
     const p = v[n];
     const q = v[(n + 1) % v.length];
     const c1 = [p[0] + o[n][0], p[1] + o[n][1]];
     const c2 = [q[0] + i[(n + 1) % v.length][0], q[1] + i[(n + 1) % v.length][1]];
-    d += ` C${c1[0]},${c1[1]} ${c2[0]},${c2[1]} ${q[0]},${q[1]}`;
+    parts.push([p, c1, c2, q]);
   }
-  return c ? `${d} Z` : d;
+  return { start: v[0], parts, closed: !!c };
+}
+
+function pathData(shape: Json): string {
+  const { start, parts, closed } = outline(shape);
+  if (!start) return '';
+  let d = `M${start[0]},${start[1]}`;
+  for (const [, c1, c2, q] of parts) d += ` C${c1[0]},${c1[1]} ${c2[0]},${c2[1]} ${q[0]},${q[1]}`;
+  return closed ? `${d} Z` : d;
 }
 
 /** The lengths of the shapes' outlines, measured once per shape. */
@@ -100,19 +115,8 @@ function cubicLength(p0: number[], c1: number[], c2: number[], p3: number[]): nu
 export function pathLength(shape: Json): number {
   let length = lengths.get(shape);
   if (length !== undefined) return length;
-  const k: Json = shape.ks?.a ? shape.ks.k?.[0]?.s?.[0] : shape.ks?.k;
-  const { v, i, o, c } = k ?? {};
   length = 0;
-  if (v?.length) {
-    const count = c ? v.length : v.length - 1;
-    for (let n = 0; n < count; n++) {
-      const p = v[n];
-      const q = v[(n + 1) % v.length];
-      const c1 = [p[0] + o[n][0], p[1] + o[n][1]];
-      const c2 = [q[0] + i[(n + 1) % v.length][0], q[1] + i[(n + 1) % v.length][1]];
-      length += cubicLength(p, c1, c2, q);
-    }
-  }
+  for (const [p, c1, c2, q] of outline(shape).parts) length += cubicLength(p, c1, c2, q);
   lengths.set(shape, length);
   return length;
 }
