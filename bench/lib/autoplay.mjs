@@ -6,23 +6,12 @@
 // asked of the page from the first touch to the last, and touches are sent
 // without waiting for the browser's acknowledgement.
 import { touchAt } from '../../e2e/support/driver.ts';
+import { seededRandom } from '../../test/seeded_random.ts';
 import { evaluate } from './session.mjs';
 
 export const STEP_MS = 260;
 const PHASE = 0.3;
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
-
-/** mulberry32, as the probe seeds the page's Math.random with. */
-function seeded(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Lanes drawn from `random` as the game draws them (each unlike the last, the first unlike lane 0). */
 function drawLanes(random, count) {
@@ -50,7 +39,7 @@ export async function lanesOf(driven, count = 601) {
   if (shown.length === 0) return Array.from({ length: count }, (_, i) => i % 4);
   const known = shown.filter((t) => t.n < 6);
   if (known.length < 4) throw new Error('autoplay: fewer than four tiles on the board');
-  const stream = seeded(seed);
+  const stream = seededRandom(seed);
   const values = Array.from({ length: draws + 1 }, () => stream());
   for (let skip = 0; skip + count <= draws; skip++) {
     let at = skip;
